@@ -1,0 +1,36 @@
+// Starts a local replication server, builds the app against it and serves the build on
+// 127.0.0.1 for all browser tests of the run; stops everything afterwards.
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { buildApp } from '../scripts/build.mjs';
+import { startCouch } from '../scripts/couch.mjs';
+import { serveDir } from '../scripts/serve.mjs';
+import { E2E_WAIT_FOR_NEXT } from './settings';
+
+export default async function setup(project: TestProject) {
+  const couch = await startCouch();
+  const outDir = await buildApp({
+    outDir: join(import.meta.dirname, '..', '.e2e', 'dist'),
+    settings: { ...couch.settings, WAIT_FOR_NEXT: E2E_WAIT_FOR_NEXT },
+    quiet: true,
+  });
+  const server = await serveDir(outDir);
+  project.provide('appUrl', server.url);
+  project.provide('couch', { url: couch.url, dbUrl: couch.dbUrl, admin: couch.admin, member: couch.member });
+  return async () => {
+    await server.close();
+    await couch.stop();
+  };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    couch: {
+      url: string;
+      dbUrl: string;
+      admin: { name: string; password: string };
+      member: { name: string; password: string };
+    };
+  }
+}

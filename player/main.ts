@@ -1,0 +1,2 @@
+// Entry of the exercise player page.
+document.body.dataset.app = 'player';

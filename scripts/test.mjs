@@ -1,0 +1,29 @@
+// `npm test`: installs on the first run, then runs every check and every test:
+// type check, content check, unit tests, browser tests. Runs them all, fails if any failed.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { ensureDependencies, ROOT } from './deps.mjs';
+
+ensureDependencies();
+
+const bin = (name) => join(ROOT, 'node_modules', '.bin', name);
+const steps = [
+  ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['content check', bin('tsx'), ['tools/content/check.ts']],
+  ['unit tests', bin('vitest'), ['run']],
+  ['browser tests', bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts']],
+];
+
+const only = process.argv.slice(2);
+const failed = [];
+for (const [name, cmd, args] of steps) {
+  if (only.length && !only.some((word) => name.includes(word))) continue;
+  console.log(`\n── ${name} ──`);
+  const result = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) failed.push(name);
+}
+if (failed.length) {
+  console.error(`\nFailed: ${failed.join(', ')}`);
+  process.exit(1);
+}
+console.log('\nAll checks passed.');

@@ -1,0 +1,2 @@
+// Placeholder until the content validator lands.
+console.log('content check: no level files yet');

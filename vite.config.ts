@@ -1,0 +1,54 @@
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { readSettings } from './scripts/settings.mjs';
+
+const root = import.meta.dirname;
+
+/** Content that ships as it is: index files, level files, images, vocabularies. */
+const STATIC_DIRS = ['assets/contents', 'assets/player/assets', 'assets/img', 'locales'];
+
+function copyStaticContent(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'quorvia-static-content',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      for (const dir of STATIC_DIRS) {
+        const from = resolve(root, dir);
+        if (existsSync(from)) cpSync(from, resolve(outDir, dir), { recursive: true });
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  // Settings come from the environment or an untracked .env; they are fixed into the build.
+  const env = { ...loadEnv(mode, root, ''), ...process.env };
+  return {
+    root,
+    base: './',
+    define: {
+      __QUORVIA_SETTINGS__: JSON.stringify(readSettings(env)),
+      // PouchDB still looks for Node's global object.
+      global: 'globalThis',
+    },
+    build: {
+      outDir: process.env.QUORVIA_OUT_DIR ?? 'dist',
+      emptyOutDir: true,
+      assetsDir: 'build',
+      modulePreload: { polyfill: false },
+      target: 'es2022',
+      rollupOptions: {
+        input: {
+          shell: resolve(root, 'index.html'),
+          player: resolve(root, 'assets/player/index.html'),
+        },
+      },
+    },
+    plugins: [copyStaticContent()],
+  };
+});

@@ -1,0 +1,14 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
+
+// Unit tests: beside the code they test, as *.test.ts. They run in happy-dom; a test of
+// Node-side tooling says `// @vitest-environment node` at its top.
+export default defineConfig((env) =>
+  mergeConfig(viteConfig(env), {
+    test: {
+      environment: 'happy-dom',
+      include: ['shell/**/*.test.ts', 'player/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
+      restoreMocks: true,
+    },
+  }),
+);
