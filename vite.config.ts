@@ -1,4 +1,4 @@
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { readSettings } from './scripts/settings.mjs';
@@ -25,6 +25,18 @@ function copyStaticContent(): Plugin {
   };
 }
 
+/** Pages that only the browser tests open: built when QUORVIA_TEST_PAGES is set, never shipped. */
+function testPages(): Record<string, string> {
+  if (!process.env.QUORVIA_TEST_PAGES) return {};
+  const dir = resolve(root, 'e2e/pages');
+  if (!existsSync(dir)) return {};
+  return Object.fromEntries(
+    readdirSync(dir)
+      .filter((name) => name.endsWith('.html'))
+      .map((name) => [`test-${name.replace(/\.html$/, '')}`, resolve(dir, name)]),
+  );
+}
+
 export default defineConfig(({ mode }) => {
   // Settings come from the environment or an untracked .env; they are fixed into the build.
   const env = { ...loadEnv(mode, root, ''), ...process.env };
@@ -46,6 +58,7 @@ export default defineConfig(({ mode }) => {
         input: {
           shell: resolve(root, 'index.html'),
           player: resolve(root, 'assets/player/index.html'),
+          ...testPages(),
         },
       },
     },

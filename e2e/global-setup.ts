@@ -1,5 +1,6 @@
 // Starts a local replication server, builds the app against it and serves the build on
 // 127.0.0.1 for all browser tests of the run; stops everything afterwards.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../scripts/build.mjs';
@@ -9,9 +10,12 @@ import { E2E_WAIT_FOR_NEXT } from './settings';
 
 export default async function setup(project: TestProject) {
   const couch = await startCouch();
+  // A folder of its own per run, so that two runs at once do not build over each other.
+  const base = join(import.meta.dirname, '..', '.e2e');
+  mkdirSync(base, { recursive: true });
   const outDir = await buildApp({
-    outDir: join(import.meta.dirname, '..', '.e2e', 'dist'),
-    settings: { ...couch.settings, WAIT_FOR_NEXT: E2E_WAIT_FOR_NEXT },
+    outDir: mkdtempSync(join(base, 'dist-')),
+    settings: { ...couch.settings, WAIT_FOR_NEXT: E2E_WAIT_FOR_NEXT, QUORVIA_TEST_PAGES: '1' },
     quiet: true,
   });
   const server = await serveDir(outDir);
@@ -20,6 +24,7 @@ export default async function setup(project: TestProject) {
   return async () => {
     await server.close();
     await couch.stop();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
 
