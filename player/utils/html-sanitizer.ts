@@ -1,0 +1,114 @@
+// Every content HTML fragment passes through here before it is shown: first the ordered rewrite
+// rules (formula tags, inert links, links to content), then DOMPurify, because content can come
+// from a route or another activity. Formula images stay as inline SVG; scripts, event handlers
+// and script addresses go.
+import DOMPurify, { type Config, type UponSanitizeAttributeHookEvent } from 'dompurify';
+import { escapeHtml } from './strings';
+
+export type SanitizerReplacement = string | ((match: string, ...groups: any[]) => string);
+
+export interface SanitizerRule {
+  regex: RegExp;
+  replace: SanitizerReplacement;
+}
+
+/** The inert link value that rule 3 writes and rule 5 reads; kept through DOMPurify on purpose. */
+export const INERT_HREF = 'javascript:void(0)';
+
+const PURIFY_CONFIG: Config = {
+  // `use` draws the glyphs of formula images; `dom-placeholder` marks gaps and media.
+  ADD_TAGS: ['use', 'dom-placeholder'],
+  ADD_ATTR: ['is', 'target', 'focusable', 'selector', 'key', 'clone'],
+};
+
+function createPurifier() {
+  const purifier = DOMPurify(window);
+  purifier.addHook('uponSanitizeAttribute', (node: Element, data: UponSanitizeAttributeHookEvent) => {
+    const name = data.attrName;
+    if ((name === 'href' || name === 'xlink:href') && node.nodeName.toLowerCase() === 'use') {
+      // A glyph reference points into the same document, never to another file or a data address.
+      if (!data.attrValue.startsWith('#')) data.keepAttr = false;
+      return;
+    }
+    if (name === 'href' && data.attrValue === INERT_HREF && node.nodeName.toLowerCase() === 'a') {
+      data.forceKeepAttr = true;
+    }
+  });
+  purifier.addHook('afterSanitizeAttributes', (node: Element) => {
+    if (node.nodeName.toLowerCase() === 'a' && node.getAttribute('target') === '_blank') {
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  return purifier;
+}
+
+let purifier: ReturnType<typeof createPurifier> | undefined;
+
+/** DOMPurify with this player's allowances; the page's content goes through it last. */
+export function purify(html: string): string {
+  purifier ??= createPurifier();
+  return String(purifier.sanitize(html, PURIFY_CONFIG));
+}
+
+export class Sanitizer {
+  rules: SanitizerRule[] = [];
+
+  /** A text pattern becomes a global expression; an expression keeps its own flags. */
+  addRule(pattern: string | RegExp, replacement: SanitizerReplacement): this {
+    const regex = typeof pattern === 'string' ? new RegExp(pattern, 'g') : pattern;
+    this.rules.push({ regex, replace: replacement });
+    return this;
+  }
+
+  /** The rewrite rules alone, in list order, each replacing every match. */
+  rewrite(html: string): string {
+    let out = html;
+    for (const rule of this.rules) {
+      rule.regex.lastIndex = 0;
+      out = out.replace(rule.regex, rule.replace as (match: string, ...groups: any[]) => string);
+    }
+    return out;
+  }
+
+  /** The rules, then DOMPurify; anything but a non-empty text comes back unchanged. */
+  sanitize<T>(html: T): T | string {
+    if (typeof html !== 'string' || html === '') return html;
+    return purify(this.rewrite(html));
+  }
+}
+
+export const HTMLSanitizer = new Sanitizer();
+
+/** Rules 1 and 2: "<mathx>" tags become formula spans. Added once, when the player script runs. */
+export function addFormulaTagRules(sanitizer: Sanitizer = HTMLSanitizer): void {
+  sanitizer.addRule(/<mathx>/gi, '<span is="mathquill-formula">');
+  sanitizer.addRule(/<\/mathx>/gi, '</span>');
+}
+
+/**
+ * Rules 3 and 4: a link to "#" becomes inert, and a pre-rendered formula span becomes a formula
+ * element. Added when the application element is created.
+ */
+export function addLinkRules(sanitizer: Sanitizer = HTMLSanitizer): void {
+  sanitizer.addRule(/href=(["'])#\1/g, `href="${INERT_HREF}"`);
+  sanitizer.addRule(/class=(["'])([^"']*?)mathquill-rendered-math/g, 'is="mathquill-formula" class=$1$2mathquill-rendered-math');
+}
+
+/**
+ * Rule 5: an inert link carrying `data-ref_id` with a number becomes a link to the route of the
+ * content that number names. `routeOf` reads the id tree current when a text is sanitised and
+ * gives nothing for an unknown number, which leaves the link as it is. Added at every load.
+ */
+export function addContentLinkRule(
+  routeOf: (refId: string) => string | null | undefined,
+  sanitizer: Sanitizer = HTMLSanitizer,
+): void {
+  sanitizer.addRule(
+    /href=(["'])javascript:void\(0\)\1([^>]+)data-ref_id=(["'])(\d+)\3/g,
+    (match: string, _q: string, between: string, q2: string, refId: string) => {
+      const route = routeOf(refId);
+      if (!route) return match;
+      return `href="${escapeHtml(route)}" ${between}data-ref_id=${q2}${refId}${q2}`;
+    },
+  );
+}
