@@ -144,8 +144,8 @@ function createRenderer(): Renderer {
         if (item.kind !== 'use') continue;
         let id = mathjaxIds.get(item.id);
         if (!id) {
-          id = glyphId(item.id);
-          const outline = normaliseOutline(outlines.get(item.id) ?? '', id);
+          const outline = normaliseOutline(outlines.get(item.id) ?? '', item.id);
+          id = glyphId(item.id, outline);
           claimGlyph(id, outline);
           mathjaxIds.set(item.id, id);
           defsOut.push([id, outline]);
@@ -366,12 +366,15 @@ function normaliseOutline(d: string, id: string): string {
 /**
  * Maps mathjax's cache ids ("MJX-TEX-SS-1D5AF") to image ids ("E1-MJSS-50"): math
  * alphanumerics go back to their plain letters and digits, and every glyph takes the family of
- * the font variant that owns its outline (a sans-serif minus sign is the main font's).
+ * the font variant that owns its outline (a sans-serif minus sign is the main font's). The fonts
+ * hold some outlines twice (the sans-serif plus is the main one, the dot operator is the middle
+ * dot): such an outline always takes one id, chosen once from the font data, so that across all
+ * images one id is one outline and one outline one id, whatever is rendered first.
  */
-function glyphIdMapper(): (mathjaxId: string) => string {
+function glyphIdMapper(): (mathjaxId: string, outline: string) => string {
   const font = TeXFont as unknown as {
     defaultVariants: string[][];
-    defaultChars: Record<string, Record<number, unknown>>;
+    defaultChars: Record<string, Record<number, [number, number, number, { p?: string }?]>>;
     variantCacheIds: Record<string, string>;
   };
   const fontData = FontData as unknown as {
@@ -403,7 +406,7 @@ function glyphIdMapper(): (mathjaxId: string) => string {
   const owner = (variant: string, char: number, seen = new Set<string>()): string | undefined => {
     if (seen.has(variant)) return undefined;
     seen.add(variant);
-    if (Object.prototype.hasOwnProperty.call(font.defaultChars[variant] ?? {}, char)) return variant;
+    if (font.defaultChars[variant]?.[char]?.[3]?.p !== undefined) return variant;
     const [inherit, link] = chain.get(variant) ?? [];
     for (const next of [link, inherit]) {
       if (!next) continue;
@@ -413,22 +416,56 @@ function glyphIdMapper(): (mathjaxId: string) => string {
     return undefined;
   };
 
-  return (mathjaxId: string) => {
-    const match = /^MJX-TEX-([A-Z0-9]+)-([0-9A-F]+)$/.exec(mathjaxId);
-    if (!match) throw new FormulaError(`unexpected glyph ${mathjaxId}`);
-    const variant = variantOfCache.get(match[1]);
-    let char = parseInt(match[2], 16);
-    let family: string | undefined;
+  /** Family and plain code point of a glyph that `variant` draws as `char`. */
+  const familyOf = (variant: string | undefined, char: number): [string, number] | undefined => {
     const plain = alphanumeric.get(char);
     if (plain && (char >= 0x1d400 || plain.variant === variant)) {
-      family = FAMILY[plain.variant];
-      char = plain.char;
-    } else if (variant) {
-      const own = owner(variant, char);
-      family = own ? FAMILY[own] : undefined;
+      const family = FAMILY[plain.variant];
+      return family ? [family, plain.char] : undefined;
     }
-    if (!family) throw new FormulaError(`glyph ${mathjaxId} belongs to no font family of the images`);
-    return `E1-MJ${family}-${char.toString(16).toUpperCase()}`;
+    const own = variant ? owner(variant, char) : undefined;
+    return own && FAMILY[own] ? [FAMILY[own], char] : undefined;
+  };
+  const idOf = ([family, char]: [string, number]) => `E1-MJ${family}-${char.toString(16).toUpperCase()}`;
+
+  // One id for each outline of the fonts: the sans-serif and main families first, the code
+  // points that the images use for a shared outline next, then the lowest code point.
+  const familyRank = ['SS', 'MAIN', 'MATHI', 'AMS', 'SZ1', 'SZ2', 'SZ3', 'SZ4'];
+  const preferred = new Set([0x22c5, 0x2032, 0x2212, 0xaf]);
+  const rank = ([family, char]: [string, number]) => [
+    familyRank.includes(family) ? familyRank.indexOf(family) : familyRank.length,
+    family,
+    preferred.has(char) ? 0 : 1,
+    char,
+  ] as const;
+  const better = (a: [string, number], b: [string, number]) => {
+    const [x, y] = [rank(a), rank(b)];
+    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return x[i] < y[i];
+    return false;
+  };
+  const canonical = new Map<string, [string, number]>();
+  for (const [variant, chars] of Object.entries(font.defaultChars)) {
+    for (const [code, data] of Object.entries(chars)) {
+      const path = data?.[3]?.p;
+      if (!path) continue;
+      // Outlines of the math alphanumerics (and the letterlike holes among them) lie in the
+      // main font's data but are drawn for their own variant.
+      const plain = alphanumeric.get(Number(code));
+      const family = plain ? FAMILY[plain.variant] : FAMILY[variant];
+      if (!family) continue;
+      const glyph: [string, number] = [family, plain ? plain.char : Number(code)];
+      const outline = normaliseOutline(`M${path}Z`, idOf(glyph));
+      const known = canonical.get(outline);
+      if (!known || better(glyph, known)) canonical.set(outline, glyph);
+    }
+  }
+
+  return (mathjaxId: string, outline: string) => {
+    const match = /^MJX-TEX-([A-Z0-9]+)-([0-9A-F]+)$/.exec(mathjaxId);
+    if (!match) throw new FormulaError(`unexpected glyph ${mathjaxId}`);
+    const glyph = canonical.get(outline) ?? familyOf(variantOfCache.get(match[1]), parseInt(match[2], 16));
+    if (!glyph) throw new FormulaError(`glyph ${mathjaxId} belongs to no font family of the images`);
+    return idOf(glyph);
   };
 }
 
