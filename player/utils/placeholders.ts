@@ -52,8 +52,11 @@ function feedbackMap(obj: Content): Content | undefined {
   return isObject(direct) ? direct : undefined;
 }
 
-/** Replaces the marker in every feedback text; gives the keys whose text held it. */
-function replaceInFeedback(map: Content, marker: string, replacement: string): string[] {
+/**
+ * Replaces the marker in every feedback text. Gives the keys whose text held it, added to those
+ * noted by an earlier run (whose texts no longer hold the marker).
+ */
+function replaceInFeedback(map: Content, marker: string, replacement: string, earlier: unknown): string[] {
   const keys: string[] = [];
   for (const key of Object.keys(map)) {
     const text = map[key];
@@ -63,7 +66,8 @@ function replaceInFeedback(map: Content, marker: string, replacement: string): s
       map[key] = replaceAllLiteral(text, marker, replacement);
     }
   }
-  return keys;
+  const noted = Array.isArray(earlier) ? (earlier as string[]) : [];
+  return [...new Set([...noted, ...keys])];
 }
 
 function replaceGapMarkers(item: Content): void {
@@ -109,7 +113,7 @@ function replaceMediaMarkers(obj: Content, media: unknown[]): void {
     }
     const feedback = feedbackMap(obj);
     if (feedback) {
-      entry.inFeedback = replaceInFeedback(feedback, marker, placeholderTag(selector));
+      entry.inFeedback = replaceInFeedback(feedback, marker, placeholderTag(selector), entry.inFeedback);
       mark();
     }
   }
@@ -134,7 +138,7 @@ function replaceFormulas(obj: Content, formulas: unknown[], mathFlag: unknown): 
       obj.value = replaceAllLiteral(value, marker, mathFlag ? String(formula.latex ?? '') : replacement);
     }
     const feedback = feedbackMap(obj);
-    if (feedback) formula.inFeedback = replaceInFeedback(feedback, marker, replacement);
+    if (feedback) formula.inFeedback = replaceInFeedback(feedback, marker, replacement, formula.inFeedback);
   }
 }
 
