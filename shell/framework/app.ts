@@ -47,11 +47,12 @@ function isControllerClass(target: unknown): target is ControllerClass {
 }
 
 /**
- * The action operation of that name: a method that the controller's own classes define.
- * The base's operations (`destroy`, `resolve`, `constructor`…) are not reachable from a path.
+ * The action operation of that name: a method that the controller's own classes add. The
+ * base's operations (`destroy`, `resolve`, `constructor`…), also where a controller
+ * overrides them, are not reachable from a path.
  */
 function actionOf(controller: Controller<any>, name: string): ((...args: string[]) => unknown) | undefined { // eslint-disable-line @typescript-eslint/no-explicit-any
-  if (name === 'constructor') return undefined;
+  if (name !== 'exec' && name in Controller.prototype) return undefined;
   for (let proto = Object.getPrototypeOf(controller); proto && proto !== Controller.prototype; proto = Object.getPrototypeOf(proto)) {
     const descriptor = Object.getOwnPropertyDescriptor(proto, name);
     if (descriptor) return typeof descriptor.value === 'function' ? descriptor.value : undefined;
