@@ -76,7 +76,7 @@ interface Placement {
 
 type Laid =
   | { kind: 'use'; id: string; at: Placement }
-  | { kind: 'rect'; x: number; y: number; width: number; height: number }
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; localHeight: number }
   | { kind: 'g'; at: Placement; children: Laid[] };
 
 export interface Renderer {
@@ -86,15 +86,21 @@ export interface Renderer {
 
 let shared: Renderer | undefined;
 
-/** One warm renderer per process: the first formula costs tens of ms, the next a few. */
+/** One warm renderer per process: the first formula costs tens of ms, the next a few. A fresh one
+ * (createRenderer) draws the same bytes. */
 export function renderer(): Renderer {
   shared ??= createRenderer();
   return shared;
 }
 
-function createRenderer(): Renderer {
-  const adaptor = liteAdaptor();
-  RegisterHTMLHandler(adaptor);
+let adaptor: ReturnType<typeof liteAdaptor> | undefined;
+
+export function createRenderer(): Renderer {
+  if (!adaptor) {
+    adaptor = liteAdaptor();
+    RegisterHTMLHandler(adaptor);
+  }
+  const lite = adaptor;
   const tex = new TeX({ packages: ['base', 'ams'] });
   const svg = new SVG({ fontCache: 'local', localID: '' } as ConstructorParameters<typeof SVG>[0]);
   const doc = mathjax.document('', { InputJax: tex, OutputJax: svg });
@@ -105,9 +111,10 @@ function createRenderer(): Renderer {
   const cache = new Map<string, string>();
 
   function typeset(latex: string) {
-    // Set in the sans-serif letters and digits of the content; the stored TeX text is untouched.
-    const item = new doc.options.MathItem(`\\mathsf{${latex}}`, tex, false);
-    item.start.node = adaptor.body(doc.document);
+    // Set in the sans-serif letters and digits of the content, a no-break space shown as a blank
+    // (TeX would drop it); the stored TeX text and its placeholder are untouched.
+    const item = new doc.options.MathItem(`\\mathsf{${latex.replace(/\u00a0/g, '~')}}`, tex, false);
+    item.start.node = lite.body(doc.document);
     item.setMetrics(EM, EX, 80 * EX, 1000000, 1);
     item.convert(doc, STATE.LAST);
     refuseElements(item.root as MmlNode);
@@ -238,13 +245,13 @@ function layChildren(parent: LiteElement, at: Placement, outlines: Map<string, s
       case 'rect': {
         allowAttributes(attributes, ['width', 'height', 'x', 'y']);
         const height = Number(attributes.height ?? 0);
-        if (Math.abs(height - 60) > 0.5) throw new FormulaError('a rule of another thickness than a fraction bar cannot become a formula image');
         laid.push({
           kind: 'rect',
           x: at.x + at.s * Number(attributes.x ?? 0),
           y: at.y + at.s * Number(attributes.y ?? 0),
           width: at.s * Number(attributes.width ?? 0),
           height: at.s * height,
+          localHeight: height,
         });
         break;
       }
@@ -320,13 +327,15 @@ function emit(items: Laid[], origin: { x: number; y: number }): DrawItem[] {
         y: round((item.at.y - origin.y) / s),
       });
     } else if (item.kind === 'rect') {
-      // Rules keep their thickness of 60 units at every script level, centred where they were.
-      const centre = item.y + item.height / 2;
+      // Rules are 60 units thick at every script level. A fraction bar stays centred on its axis;
+      // a root's overbar, thinner in a script, keeps its top edge at the top of the root sign.
+      const bar = Math.abs(item.localHeight - 60) < 0.5;
+      const y = bar ? item.y + item.height / 2 - 30 : item.y + item.height - 60;
       out.push({
         kind: 'rect',
         width: round(item.width),
         x: round(item.x - origin.x),
-        y: round(centre - 30 - origin.y),
+        y: round(y - origin.y),
       });
     } else {
       const count = leafCount(item.children);
