@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, type RouteMap } from './app';
 import { AppViewComponent } from './app-view-component';
-import { Controller, type ScreenData } from './controller';
+import { Controller, type ControllerOwner, type ScreenData } from './controller';
 import { DNAView } from './dna-view';
 import { AppException, ContentErrorException, ContentNotFoundException } from './exceptions';
 import { html } from './view-helper';
@@ -26,7 +26,7 @@ TestScreen.register('test-screen');
 
 class LoggingController extends Controller {
   declare name: string;
-  constructor(owner: never, ...args: unknown[]) {
+  constructor(owner: ControllerOwner, ...args: unknown[]) {
     super(owner, ...args);
     this.name = (this.constructor as { label?: string }).label ?? 'controller';
     log.push(`new ${this.name}`);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BaseMixin } from './base-mixin';
 import { BaseObject } from './base-object';
-import { InjectableMixin } from './injectable-mixin';
+import { InjectableMixin, type InjectorMap } from './injectable-mixin';
 import { internal } from './internal';
 import { mix, type Constructor } from './mix';
 
@@ -125,7 +125,7 @@ describe('InjectableMixin', () => {
 
   it('takes a list of maps, and a map of names to inject', () => {
     class Owner extends BaseObject {
-      static override injectors = [{ a: Service }, { b: OtherService }];
+      static override injectors: InjectorMap[] = [{ a: Service }, { b: OtherService }];
     }
     const owner = new Owner();
     expect(owner.factory('b')).toBeInstanceOf(OtherService);

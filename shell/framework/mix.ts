@@ -9,6 +9,9 @@ export type Mixin<In extends Constructor, Out extends In> = (base: In) => Out;
 
 class Empty {}
 
+/** The starting point without a superclass, typed to take any construction arguments. */
+type EmptyClass = Constructor<object>;
+
 export interface Composer<S extends Constructor> {
   with(): S;
   with<A extends Constructor>(m1: (base: S) => A): A;
@@ -40,7 +43,7 @@ export interface Composer<S extends Constructor> {
 }
 
 /** Without a superclass the mixins are stacked onto an empty class. */
-export function mix(): Composer<typeof Empty>;
+export function mix(): Composer<EmptyClass>;
 export function mix<S extends Constructor>(superclass: S): Composer<S>;
 export function mix(superclass: Constructor = Empty): Composer<Constructor> {
   return {

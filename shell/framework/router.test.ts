@@ -310,19 +310,28 @@ describe('Router routing', () => {
     expect(route).toHaveBeenLastCalledWith('b');
   });
 
-  it('adopts an entry the in-app history does not know as a new push', async () => {
+  it('adopts an entry the in-app history does not know in place, without growing the web view history', async () => {
     vi.useFakeTimers();
     const route = vi.fn();
     router.on('/:x', route).on('*', vi.fn());
     router.start();
     await router.navigate('/a');
+    const pushState = vi.spyOn(window.history, 'pushState');
     webViewMovesTo({ timestamp: 1 }, '#!/typed');
     expect(router.history.current!.url).toBe('/typed');
+    expect(router.history.current!.type).toBe('push');
     expect(router.history.length).toBe(3);
+    expect(pushState).not.toHaveBeenCalled();
     expect(window.history.state.timestamp).toBe(router.history.current!.state.timestamp);
     expect(window.location.hash).toBe('#!/typed');
     vi.advanceTimersByTime(1);
     expect(route).toHaveBeenLastCalledWith('typed');
+    // The adopted entry is known from now on: coming back to it moves, it does not push again.
+    const adopted = router.history.current!;
+    webViewMovesTo(router.history.entries[1]!.state, '#!/a');
+    webViewMovesTo(adopted.state, '#!/typed');
+    expect(router.history.length).toBe(3);
+    expect(router.history.current).toBe(adopted);
   });
 
   it('in-app back and forward route after the debounce', async () => {

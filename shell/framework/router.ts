@@ -49,6 +49,8 @@ export class Router {
   /** The path routed or seen last. */
   declare current: string | undefined;
   private declare pendingTrigger: ReturnType<typeof setTimeout> | undefined;
+  /** While an entry that only the web view knew is being taken into the in-app history. */
+  private declare adopting: boolean;
 
   constructor(options: Partial<RouterOptions> = {}) {
     const filled = { ...DEFAULTS };
@@ -65,6 +67,7 @@ export class Router {
     this.callbacks = new Map();
     this.current = undefined;
     this.pendingTrigger = undefined;
+    this.adopting = false;
     this.onHistoryEntry = this.onHistoryEntry.bind(this);
     this.onWindowPopState = this.onWindowPopState.bind(this);
     this.debouncedTrigger = this.debouncedTrigger.bind(this);
@@ -245,6 +248,7 @@ export class Router {
 
   /** An in-app entry became current: write it into the web view unless the two agree already. */
   private onHistoryEntry(entry: HistoryEntry): void {
+    if (this.adopting) return;
     this.writeWebViewEntry(entry, entry.type);
   }
 
@@ -255,7 +259,13 @@ export class Router {
     else window.history.replaceState(entry.state, entry.title, this.resolve(entry.url));
   }
 
-  /** The web view moved through its own history: follow it, or adopt an entry it alone knows. */
+  /**
+   * The web view moved through its own history: follow it, or adopt an entry it alone knows
+   * (one of an earlier page life, or an address typed by hand). The adopted entry is pushed
+   * in the app only and stamped into the web view's entry in place: pushing it into the web
+   * view as well would leave the unknown entry behind it, and every back would land there
+   * and push again, so that back could never leave the app.
+   */
   private onWindowPopState(): void {
     const distance = this.history.indexOfState(window.history.state as { timestamp?: unknown } | null);
     if (distance >= 0) {
@@ -263,7 +273,13 @@ export class Router {
       this.history.go(length - index - 1 - distance).catch(logRouteFailure);
       return;
     }
-    const entry = this.history.pushState(undefined, document.title, this.getPathFromBase());
+    this.adopting = true;
+    let entry: HistoryEntry;
+    try {
+      entry = this.history.pushState(undefined, document.title, this.getPathFromBase());
+    } finally {
+      this.adopting = false;
+    }
     window.history.replaceState(entry.state, document.title, this.resolve(entry.url));
   }
 }
