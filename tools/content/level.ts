@@ -105,12 +105,14 @@ export interface AssembledLevel {
  * source or of a formula, leaves the document out.
  */
 export function assembleLevel(source: SourceLevel, renderer: Renderer): AssembledLevel {
+  // Problems of the source's structure do not stop the formulas from being looked at: the writer
+  // gets every error of the file at once. The document is only made of a clean source.
   const problems: SourceProblem[] = [...source.problems];
   const latexOf = new Map<string, string>();
-  if (problems.length) return { problems, latexOf };
 
   const assets: Asset[] = [];
   for (const q of source.questions) {
+    if (!q.title) continue;
     const asset = q.assetNumber;
     const itemId = `_${asset}`;
     const problem = (at: SourceText, message: string) => problems.push({ line: at.line, asset, message });
@@ -205,6 +207,6 @@ export function assembleLevel(source: SourceLevel, renderer: Renderer): Assemble
       ],
     });
   }
-  if (problems.length) return { problems, latexOf };
+  if (problems.length) return { problems: problems.sort((a, b) => a.line - b.line), latexOf };
   return { doc: { shuffle: true, title: null, asset: assets }, problems, latexOf };
 }

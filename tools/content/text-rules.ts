@@ -86,6 +86,8 @@ export function textProblems(text: string, kind: TextKind): string[] {
       const tag = /^<(\/?)([a-z]+)>/.exec(text.slice(i));
       if (!tag || !(ELEMENTS as readonly string[]).includes(tag[2])) {
         add(`"<" that is not one of the tags ${ELEMENTS.map((e) => `<${e}>`).join(' ')} (lower case, no attributes): write &lt; for the sign`);
+        const unknownTag = /^<\/?[a-zA-Z][^<>]*>/.exec(text.slice(i));
+        if (unknownTag) i += unknownTag[0].length - 1;
         continue;
       }
       const [whole, closing, name] = tag;

@@ -213,7 +213,7 @@ function checkDocument(levelId: string, doc: Json, issues: Issue[], state: Catal
           at(`an explanation opens with "${EXPLANATION_OPENING}" and goes on to say why`, where);
         }
         const seen = state.explanations.get(failed);
-        if (seen && seen.asset !== assetId) at(`the explanation repeats one of ${seen.asset} in ${seen.file}`, where);
+        if (seen && (seen.asset !== assetId || seen.file !== file)) at(`the explanation repeats one of ${seen.asset} in ${seen.file}`, where);
         else if (!seen) state.explanations.set(failed, { file, asset: assetId });
       }
       const texts: [string, string][] = [[own, value]];
@@ -352,7 +352,7 @@ function keysAre(object: JsonObject, keys: string[], name: string, report: (mess
 
 function fixed(object: JsonObject, key: string, value: Json, name: string, report: (message: string) => void) {
   if (JSON.stringify(object[key]) !== JSON.stringify(value)) {
-    report(`${name}: "${key}" is ${clip(JSON.stringify(value))}, not ${clip(JSON.stringify(object[key]) ?? 'absent')}`);
+    report(`${name}: "${key}" is ${shorten(JSON.stringify(value))}, not ${shorten(JSON.stringify(object[key]) ?? 'absent')}`);
   }
 }
 
@@ -372,6 +372,10 @@ function noBooleanTexts(value: Json, path: string, report: (path: string) => voi
       else noBooleanTexts(v, `${path}.${key}`, report);
     }
   }
+}
+
+function shorten(json: string): string {
+  return json.length > 60 ? `${json.slice(0, 57)}...` : json;
 }
 
 function clip(text: string): string {
