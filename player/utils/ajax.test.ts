@@ -192,7 +192,7 @@ describe('Ajax: time-out', () => {
     expect(spy).toHaveBeenCalledTimes(1);
   });
 
-  it.each([0, false, null])('timeout %s never times out', async (timeout) => {
+  it.each([0, false, null] as const)('timeout %s never times out', async (timeout) => {
     vi.useFakeTimers();
     const promise = Ajax.get('slow', { timeout });
     await vi.advanceTimersByTimeAsync(10 * 60_000);

@@ -83,18 +83,20 @@ export class DomPlaceholder extends ReactiveElement {
       if (!placed.has(target)) target.setAttribute('hidden', '');
     } else {
       placed.add(target);
-      this.replaceChildren(target);
+      this.append(target);
     }
   }
 
-  /** From the placeholder up, the first descendant of each node that carries `key="selector"`. */
+  /** From the placeholder up, the first descendant of each node whose attribute `key` is `selector`. */
   private _find(key: string, selector: string, root: Node): HTMLElement | null {
-    const query = `[${CSS.escape(key)}="${CSS.escape(selector)}"]`;
+    // Compared by value, not in a query, so that any text of the content is a safe selector.
+    const query = `[${CSS.escape(key)}]`;
     let node: Node | null = this;
     while (node && node !== root) {
       if (node instanceof Element) {
-        const match = node.querySelector<HTMLElement>(query);
-        if (match && match !== this) return match;
+        for (const match of node.querySelectorAll<HTMLElement>(query)) {
+          if (match !== this && match.getAttribute(key) === selector) return match;
+        }
       }
       node = node.parentNode;
     }
@@ -111,7 +113,8 @@ export class DomPlaceholder extends ReactiveElement {
         (copy as unknown as Record<PropertyKey, unknown>)[name] = (target as unknown as Record<PropertyKey, unknown>)[name];
       }
     }
-    this.replaceChildren(copy);
+    this.replaceChildren();
+    this.append(copy);
   }
 }
 

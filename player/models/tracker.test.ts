@@ -1,0 +1,185 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cookieStorage, type KeyValueStorage } from '../utils/storage';
+import { Tracker, type QueueRecord, type SyncOutcome } from './tracker';
+
+/** Key-value storage shared by "player" and "shell", which can refuse writes as a full one does. */
+class MemoryStorage implements KeyValueStorage {
+  items = new Map<string, string>();
+  full = false;
+  getItem(key: string) {
+    return this.items.has(key) ? this.items.get(key)! : null;
+  }
+  setItem(key: string, value: string) {
+    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    this.items.set(key, value);
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
+  }
+  list(key: string): QueueRecord[] | null {
+    const text = this.getItem(key);
+    return text === null ? null : (JSON.parse(text) as QueueRecord[]);
+  }
+}
+
+const ACTIONS = { enter: { api: 'activity.asset.open' }, check: { api: 'store' } };
+const QUEUE = 'app_log_liv1.json-queue';
+const SENT = 'app_log_liv1.json-sent';
+
+function tracker(storage: KeyValueStorage, TrackerClass = Tracker) {
+  return new TrackerClass({ actions: ACTIONS, queuePrefix: 'app_log_liv1.json-', sentPrefix: 'app_log_liv1.json-', storage });
+}
+
+const enter = (n: number) => ({ asset: { id: `section_${n}`, name: '' } });
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('Tracker: the queue in storage', () => {
+  it('a first "enter" queues one record under the level id + "-queue"; the send attempt leaves "[]" as sent', async () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });
+    const storage = new MemoryStorage();
+    const t = tracker(storage);
+    t.track('enter', enter(1), true);
+    expect(storage.getItem(QUEUE)).toBe('[{"api":"activity.asset.open","data":{"asset":{"id":"section_1","name":""}},"timestamp":1700000000000}]');
+    await t.whenSent();
+    expect(storage.getItem(SENT)).toBe('[]');
+    expect(storage.list(QUEUE)).toHaveLength(1);
+  });
+
+  it.each(['leave', 'view', 'start', 'exit', 'toString', '__proto__'])('an action outside the table ("%s") changes nothing', async (action) => {
+    const storage = new MemoryStorage();
+    const t = tracker(storage);
+    const before = new Map(storage.items);
+    t.track(action, { x: 1 }, true);
+    await t.whenSent();
+    expect(storage.items).toEqual(before);
+  });
+
+  it('starts from the stored queue at every append: records the shell took are not queued again', () => {
+    const storage = new MemoryStorage();
+    const t = tracker(storage);
+    t.track('enter', enter(1));
+    t.track('check', { score: 1 });
+    storage.removeItem(QUEUE); // the shell takes the queue between two routes
+    t.track('enter', enter(2));
+    expect(storage.list(QUEUE)!.map((r) => r.data)).toEqual([enter(2)]);
+  });
+
+  it('a send attempt never writes back records that the shell took while it ran', async () => {
+    const storage = new MemoryStorage();
+    const t = tracker(storage);
+    t.track('enter', enter(1), true);
+    t.track('check', { score: 0 }, true);
+    storage.removeItem(QUEUE); // taken before the attempts have ended
+    await t.whenSent();
+    expect(storage.getItem(QUEUE)).toBeNull();
+    t.track('enter', enter(2), true);
+    await t.whenSent();
+    expect(storage.list(QUEUE)!.map((r) => r.data)).toEqual([enter(2)]);
+  });
+
+  it('a full storage keeps the record, says so, never reports it stored, and writes it with the next append', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storage = new MemoryStorage();
+    const t = tracker(storage);
+    t.track('enter', enter(1));
+    storage.full = true;
+    expect(t.addToQueue({ api: 'store', data: { n: 2 }, timestamp: 2 })).toBe(false);
+    expect(storage.list(QUEUE)!.map((r) => r.api)).toEqual(['activity.asset.open']);
+    expect(t.getUnstored().map((r) => r.data)).toEqual([{ n: 2 }]);
+    expect(error.mock.calls.map((c) => String(c[0]))).toContain(`fail localStorage \`${QUEUE}\` update`);
+
+    storage.full = false;
+    storage.removeItem(QUEUE); // the shell took the first record meanwhile
+    expect(t.addToQueue({ api: 'store', data: { n: 3 }, timestamp: 3 })).toBe(true);
+    expect(storage.list(QUEUE)!.map((r) => r.data)).toEqual([{ n: 2 }, { n: 3 }]);
+    expect(t.getUnstored()).toEqual([]);
+  });
+
+  it('a stored queue that is no JSON reads as empty, with a console error, and is replaced by the next append', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storage = new MemoryStorage();
+    storage.setItem(QUEUE, '{broken');
+    const t = tracker(storage);
+    expect(t.getQueue()).toEqual([]);
+    expect(error.mock.calls.map((c) => String(c[0]))).toContain('fail localStorage `queue` read');
+    t.track('enter', enter(1));
+    expect(storage.list(QUEUE)).toHaveLength(1);
+  });
+
+  it('reads both stored lists into memory when it is made', () => {
+    const storage = new MemoryStorage();
+    storage.setItem(QUEUE, '[{"api":"store","data":{},"timestamp":1}]');
+    storage.setItem(SENT, '"not a list"');
+    const t = tracker(storage);
+    expect(t.queue).toHaveLength(1);
+    expect(t.sent).toEqual([]);
+  });
+
+  it('with a delivering sync, sent records move to the sent list and leave the stored queue', async () => {
+    class Delivering extends Tracker {
+      override sync(): Promise<SyncOutcome> {
+        return Promise.resolve([null, Promise.resolve()]);
+      }
+    }
+    const storage = new MemoryStorage();
+    const t = tracker(storage, Delivering);
+    t.track('enter', enter(1), true);
+    await t.whenSent();
+    expect(storage.list(QUEUE)).toEqual([]);
+    expect(storage.list(SENT)!.map((r) => r.data)).toEqual([enter(1)]);
+  });
+
+  it('runs send attempts one after another, in the order they were started', async () => {
+    const order: string[] = [];
+    class Slow extends Tracker {
+      override sync(_api: string, data: Record<string, unknown>): Promise<SyncOutcome> {
+        order.push(`start ${JSON.stringify(data)}`);
+        return new Promise((_resolve, reject) => setTimeout(() => (order.push(`end ${JSON.stringify(data)}`), reject()), 5));
+      }
+    }
+    const t = tracker(new MemoryStorage(), Slow);
+    t.track('enter', { n: 1 }, true);
+    t.track('enter', { n: 2 }, true);
+    await t.whenSent();
+    // Two attempts over the two queued records, never overlapping: each start is followed by its end.
+    expect(order).toEqual(['start {"n":1}', 'end {"n":1}', 'start {"n":2}', 'end {"n":2}', 'start {"n":1}', 'end {"n":1}', 'start {"n":2}', 'end {"n":2}']);
+  });
+});
+
+describe('cookie storage, where the web view has no local storage', () => {
+  function fakeDocument() {
+    const written: string[] = [];
+    const jar = new Map<string, string>();
+    const doc = {
+      get cookie() {
+        return [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+      },
+      set cookie(text: string) {
+        written.push(text);
+        const [pair, ...attributes] = text.split('; ');
+        const [key, value] = [pair!.slice(0, pair!.indexOf('=')), pair!.slice(pair!.indexOf('=') + 1)];
+        const expires = Date.parse(attributes.find((a) => a.startsWith('expires='))!.slice(8));
+        if (expires < Date.now()) jar.delete(key);
+        else jar.set(key, value);
+      },
+    };
+    return { doc: doc as unknown as Document, written };
+  }
+
+  it('keeps a value for 30 days under path "/", reads it back whole, and removes it by a past expiry', () => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 0, 1), toFake: ['Date'] });
+    const { doc, written } = fakeDocument();
+    const storage = cookieStorage(doc);
+    const value = '[{"api":"store","data":{"a":"x;y=z"}}]';
+    storage.setItem('lvl-queue', value);
+    expect(written[0]).toMatch(/; expires=Sat, 31 Jan 2026 00:00:00 GMT; path=\/$/);
+    expect(storage.getItem('lvl-queue')).toBe(value);
+    expect(storage.getItem('lvl')).toBeNull();
+    storage.removeItem('lvl-queue');
+    expect(written[1]).toMatch(/^lvl-queue=; expires=Wed, 31 Dec 2025 00:00:00 GMT; path=\/$/);
+    expect(storage.getItem('lvl-queue')).toBeNull();
+  });
+});
