@@ -72,6 +72,8 @@ describe('renderer', () => {
   it.each([
     ['\\overline{AB}', /stretched construct/],
     ['\\overrightarrow{AB}', /stretched construct/],
+    ['\\underbrace{a+b}', /stretched construct/],
+    ['\\xrightarrow{abc}', /stretched construct/],
     ['\\text{metri}', /text inside math/],
     ['\\mbox{m}', /text inside math/],
     ['\\textrm{kg}', /text inside math/],

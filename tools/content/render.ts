@@ -230,6 +230,8 @@ function layChildren(parent: LiteElement, at: Placement, outlines: Map<string, s
     const place = compose(at, attributes.transform);
     switch (element.kind) {
       case 'g':
+        // A group named by a character is a glyph assembled from pieces: a stretched construct.
+        if (attributes['data-c'] !== undefined) throw new FormulaError(REFUSED_DRAWING.svg);
         allowAttributes(attributes, ['transform', 'data-mml-node', 'data-mjx-texclass']);
         laid.push({ kind: 'g', at: place, children: layChildren(element, place, outlines) });
         break;
