@@ -239,4 +239,18 @@ describe('player core in Chromium', () => {
     expect([cases.image.uses, cases.image.rects]).toEqual([cases.image.originalUses, 1]);
     await page.context().close();
   });
+
+  it('input-button shows its icon before its own content', async () => {
+    const { page } = await open('?section=1');
+    const button = await page.evaluate(async () => {
+      const holder = document.createElement('div');
+      holder.innerHTML = '<button is="input-button" icon="next" class="just-icon">Avanti</button>';
+      document.body.append(holder);
+      const el = holder.querySelector('button')!;
+      await (el.firstElementChild as unknown as { updateComplete?: Promise<unknown> })?.updateComplete;
+      return { icon: el.firstElementChild?.getAttribute('name'), svg: !!el.querySelector('app-icon svg'), text: el.textContent };
+    });
+    expect(button).toEqual({ icon: 'pelloro-player-icons:next', svg: true, text: 'Avanti' });
+    await page.context().close();
+  });
 });

@@ -3,6 +3,7 @@
 // html-echo, as the player's pages do.
 import { html, render } from 'lit';
 import '../../player/components/html-echo/html-echo';
+import '../../player/components/input-button/input-button';
 import { idTreeEntryUrl, type Question } from '../../player/models/activity';
 import { OV } from '../../player/ov';
 import { Ajax } from '../../player/utils/ajax';
