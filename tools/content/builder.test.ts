@@ -2,10 +2,12 @@
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildContent, buildLevel } from './builder';
 import { checkContent } from './checker';
 import type { ContentPaths } from './files';
+
+vi.mock('./catalogue', async (importOriginal) => (await import('./fixtures/catalogue')).fixtureCatalogue(await importOriginal()));
 
 const FIXTURES = join(import.meta.dirname, 'fixtures');
 const LEVEL = 'app_mat_liv1.json';

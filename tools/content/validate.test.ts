@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildLevel } from './builder';
 import { DEFAULT_PATHS } from './files';
 import type { LevelDocument } from './level';
 import { serializeLevel } from './serialize';
 import { CatalogueState, checkLevelFile } from './validate';
+
+vi.mock('./catalogue', async (importOriginal) => (await import('./fixtures/catalogue')).fixtureCatalogue(await importOriginal()));
 
 const FIXTURE = { ...DEFAULT_PATHS, contentDir: join(import.meta.dirname, 'fixtures') };
 const LEVEL = 'app_mat_liv1.json';
