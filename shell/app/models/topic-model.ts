@@ -1,0 +1,48 @@
+// One subject of the area: its levels, and its progress over all of them.
+import { Model } from '../../framework/model';
+import { AreaModel, type LevelEntry } from './area-model';
+import { DataAnalayzer } from './data-analayzer';
+import { ExerciseModel, assetCount } from './exercise-model';
+import { progressReport, type ProgressReport } from './progress-report';
+
+export class TopicModel extends Model {
+  static override properties = ['id', 'completed', 'disabled', 'area', 'title', 'items', 'metadata'];
+  declare id: string;
+  declare completed: boolean;
+  declare disabled: boolean;
+  /** The area id. */
+  declare area: string;
+  declare title: string;
+  declare items: LevelEntry[];
+  declare metadata: { area: Record<string, unknown> };
+  declare areaModel: AreaModel;
+
+  override initialize(areaId?: string, subjectId?: string, ...rest: unknown[]): void {
+    super.initialize(areaId, subjectId, ...rest);
+    this.set({ area: areaId, id: subjectId }, true);
+    this.areaModel = new AreaModel(areaId);
+  }
+
+  /** Reads the subject from the area once; a model that has its title reads nothing. */
+  async fetch(): Promise<this> {
+    if (this.title) return this;
+    await this.areaModel.fetch();
+    const subject = await this.areaModel.getTopicById(this.id);
+    this.set({ metadata: { area: this.areaModel.toJSON() }, id: subject.id, title: subject.title, items: subject.items }, true);
+    return this;
+  }
+
+  /** The subject's number of questions: the assets of all its level files, read at once. */
+  async getExercisesLength(): Promise<number> {
+    await this.fetch();
+    const contents = await Promise.all(this.items.map((level) => new ExerciseModel(this.area, level.id).getContents()));
+    return contents.reduce<number>((sum, level, i) => sum + assetCount(level, this.items[i]!.id), 0);
+  }
+
+  async getReport(): Promise<ProgressReport> {
+    await this.fetch();
+    const { done } = await new DataAnalayzer(this.items.map((level) => level.id)).getReport();
+    const total = await this.getExercisesLength();
+    return progressReport(done, total);
+  }
+}

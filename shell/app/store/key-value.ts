@@ -1,0 +1,49 @@
+// The web view's key-value storage, shared with the player page: the player's result queues,
+// the level pointers and the shell user's id.
+
+export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+
+/** Suffix of a player's result queue: level id + "-queue". */
+export const QUEUE_SUFFIX = '-queue';
+/** Suffix of a level pointer: level id + ".sync", holding the id of the level's last stored record. */
+export const POINTER_SUFFIX = '.sync';
+/** The shell user's id, written at each conversion and read by nobody. */
+export const USER_ID_KEY = 'user.id';
+
+export const pointerKey = (levelId: string): string => levelId + POINTER_SUFFIX;
+
+/** The storage, or null where it is missing or refused (reading it can throw in a locked-down web view). */
+export function keyValueStorage(): KeyValueStorage | null {
+  try {
+    const storage = (globalThis as { localStorage?: KeyValueStorage }).localStorage;
+    return storage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Every key present now, in the storage's key order. */
+export function storageKeys(storage: KeyValueStorage): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < storage.length; i++) {
+    const key = storage.key(i);
+    if (key !== null) keys.push(key);
+  }
+  return keys;
+}
+
+export function readPointer(levelId: string, storage = keyValueStorage()): string | null {
+  try {
+    return storage?.getItem(pointerKey(levelId)) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function removePointer(levelId: string, storage = keyValueStorage()): void {
+  try {
+    storage?.removeItem(pointerKey(levelId));
+  } catch (error) {
+    console.error(`Level pointer \`${pointerKey(levelId)}\` not removed`, error);
+  }
+}

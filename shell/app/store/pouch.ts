@@ -1,0 +1,104 @@
+// The shell's document database: PouchDB with what the browser app needs and nothing more
+// (IndexedDB locally, HTTP for the remote, replication, queries). Unit tests add the memory
+// adapter through `store/testing.ts`, so it never reaches the bundle.
+import PouchDB from 'pouchdb-core';
+import idbAdapter from 'pouchdb-adapter-idb';
+import httpAdapter from 'pouchdb-adapter-http';
+import replication from 'pouchdb-replication';
+import mapreduce from 'pouchdb-mapreduce';
+
+/** A stored document as the database hands it back. */
+export interface StoredDocument {
+  _id: string;
+  _rev: string;
+  [key: string]: unknown;
+}
+
+/** The answer of `post` and `put`. */
+export interface WriteAnswer {
+  ok: boolean;
+  id: string;
+  rev: string;
+}
+
+export interface QueryAnswer {
+  total_rows?: number;
+  rows: Array<{ id?: string; key?: unknown; value: unknown }>;
+}
+
+export interface DatabaseInfo {
+  db_name: string;
+  doc_count: number;
+  update_seq: number | string;
+}
+
+export interface ReplicationOptions {
+  live?: boolean;
+  retry?: boolean;
+  back_off_function?: (delay: number) => number;
+  [key: string]: unknown;
+}
+
+/** A running replication: a thenable event emitter that can be cancelled. */
+export interface Replication extends PromiseLike<unknown> {
+  cancel(): void;
+  on(event: string, listener: (...values: any[]) => void): this;
+  catch(onRejected: (reason: unknown) => unknown): Promise<unknown>;
+}
+
+export interface Database {
+  readonly name: string;
+  get(id: string): Promise<StoredDocument>;
+  post(document: Record<string, unknown>): Promise<WriteAnswer>;
+  put(document: Record<string, unknown>): Promise<WriteAnswer>;
+  query(view: unknown, options?: Record<string, unknown>): Promise<QueryAnswer>;
+  allDocs(options?: Record<string, unknown>): Promise<QueryAnswer>;
+  info(): Promise<DatabaseInfo>;
+  close(): Promise<void>;
+  destroy(): Promise<void>;
+  replicate: {
+    to(target: Database | string, options?: ReplicationOptions): Replication;
+    from(source: Database | string, options?: ReplicationOptions): Replication;
+  };
+  sync(other: Database | string, options?: ReplicationOptions): Replication;
+}
+
+export interface DatabaseOptions {
+  adapter?: string;
+  auth?: RemoteAuth;
+  skip_setup?: boolean;
+  [key: string]: unknown;
+}
+
+export interface RemoteAuth {
+  username: string;
+  password: string;
+}
+
+interface PouchConstructor {
+  new (name: string, options?: DatabaseOptions): Database;
+  plugin(plugin: unknown): PouchConstructor;
+  adapters: Record<string, unknown>;
+}
+
+export const Pouch = PouchDB as PouchConstructor;
+Pouch.plugin(idbAdapter).plugin(httpAdapter).plugin(replication).plugin(mapreduce);
+
+/** The adapter of the local database in the browser. */
+export const LOCAL_ADAPTER = 'idb';
+
+/** Opens a local database; throws when the name or the adapter is refused. */
+export function openDatabase(name: string, options?: DatabaseOptions): Database {
+  if (!name) throw new Error('Missing database name.');
+  return new Pouch(name, options);
+}
+
+/**
+ * A handle on a remote database. `skip_setup`: the handle never tries to create the database,
+ * which the app's user has no right to do and which would hide a wrong address.
+ */
+export function openRemote(url: string, auth?: Partial<RemoteAuth>): Database {
+  const options: DatabaseOptions = { skip_setup: true };
+  if (auth?.username) options.auth = { username: auth.username, password: auth.password ?? '' };
+  return new Pouch(url, options);
+}
