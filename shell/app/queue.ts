@@ -176,17 +176,23 @@ async function convertQueue(storage: KeyValueStorage, key: string, userId: strin
   result.dropped += dropped;
   if (dropped) console.warn(`${dropped} entries of \`${key}\` that are not records were dropped.`);
 
-  try {
-    removeHandled(storage, key, texts.slice(0, handled));
-  } catch (error) {
-    // Stored all the same; the next conversion finds them there and removes them then.
-    console.error(`Queue \`${key}\` not updated`, error);
-  }
+  // Pointers first: records whose level could not be pointed at stay queued, stored already,
+  // so the next conversion finds them there and tries the pointer again.
+  let pointed = true;
   for (const [level, id] of pointers) {
     try {
       storage.setItem(pointerKey(level), id);
     } catch (error) {
-      console.error(`Level pointer \`${pointerKey(level)}\` not written`, error);
+      pointed = false;
+      console.error(`Level pointer \`${pointerKey(level)}\` not written; the records stay queued.`, error);
+    }
+  }
+  if (pointed) {
+    try {
+      removeHandled(storage, key, texts.slice(0, handled));
+    } catch (error) {
+      // Stored all the same; the next conversion finds them there and removes them then.
+      console.error(`Queue \`${key}\` not updated`, error);
     }
   }
   try {
