@@ -121,6 +121,7 @@ describe('the record store in the browser', () => {
     expect(await localIds()).toHaveLength(queued);
     expect(await page.evaluate(() => window.shellData.convert())).toMatchObject({ stored: queued, waiting: 0 });
     expect(await localIds()).toHaveLength(queued);
+    expect(await page.evaluate(() => window.shellData.storeRecords())).toBe(queued / 2);
     await page.screenshot({ path: '.e2e/shell-data.png', animations: 'disabled' });
 
     // Give the replication the time to copy anything it would copy, then count again.

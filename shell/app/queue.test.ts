@@ -313,3 +313,31 @@ describe('convertRecord', () => {
     expect(Object.keys(storage.entries())).toEqual([]);
   });
 });
+
+describe('a database that never answers', () => {
+  it('does not hold the screen change for ever, and the records leave their queue only once stored', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const records = playedQueue(LOG, ['right']);
+    queue(LOG, records);
+    const save = RecordModel.prototype.save;
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(RecordModel.prototype, 'save').mockImplementation(async function (this: RecordModel, ...args) {
+      await answered;
+      return save.apply(this, args);
+    });
+    const shellUser = user();
+
+    await expect(shellUser.convertRecords({ within: 30 })).resolves.toMatchObject({ unfinished: true, stored: 0 });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(storage.getItem(`${LOG}-queue`)!)).toEqual(records);
+    // The next screen change waits for the one still running, within its own bound.
+    await expect(shellUser.convertRecords({ within: 30 })).resolves.toMatchObject({ unfinished: true });
+
+    release();
+    const last = await shellUser.convertRecords({ within: 0 });
+    expect(last.unfinished).toBeUndefined();
+    expect(storage.getItem(`${LOG}-queue`)).toBeNull();
+    expect(await storedRecords()).toHaveLength(2);
+  });
+});

@@ -28,6 +28,8 @@ export interface ConversionResult {
   dropped: number;
   /** Queue keys left in place because their text is not a JSON list. */
   unreadable: string[];
+  /** The conversion outlasted the wait and goes on without being waited for. */
+  unfinished?: boolean;
 }
 
 export interface ConversionOptions {
@@ -35,7 +37,16 @@ export interface ConversionOptions {
   userId: string;
   /** The web view's storage by default. */
   storage?: KeyValueStorage | null;
+  /** Milliseconds to wait for the conversion at most (`CONVERSION_WAIT` by default; 0: no bound). */
+  within?: number;
 }
+
+/**
+ * The longest a screen change waits for a conversion. A database that never answers (an
+ * IndexedDB open that hangs in some web views) must not freeze the app: past this wait the
+ * conversion goes on by itself, and nothing leaves a queue before it is stored.
+ */
+export const CONVERSION_WAIT = 10_000;
 
 type StoreOutcome = { id: string } | { failure: unknown };
 type EntryOutcome = StoreOutcome | { dropped: true };
@@ -231,5 +242,14 @@ let lastConversion: Promise<unknown> = Promise.resolve();
 export function convertQueues(options: ConversionOptions): Promise<ConversionResult> {
   const run = lastConversion.then(() => convertNow(options));
   lastConversion = run.catch(() => undefined);
-  return run;
+  const within = options.within ?? CONVERSION_WAIT;
+  if (!(within > 0) || !Number.isFinite(within)) return run;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<ConversionResult>((resolve) => {
+    timer = setTimeout(() => {
+      console.warn(`The conversion of the result queues takes more than ${within} ms; it goes on, and the records stay queued until stored.`);
+      resolve({ stored: 0, waiting: 0, dropped: 0, unreadable: [], unfinished: true });
+    }, within);
+  });
+  return Promise.race([run.finally(() => clearTimeout(timer)), bound]);
 }

@@ -3,6 +3,7 @@
 import { DBOpeningErrorException, DBSyncFailedException } from '../../framework/exceptions';
 import { internal } from '../../framework/internal';
 import {
+  loadQueries,
   openDatabase,
   openRemote,
   type Database,
@@ -96,7 +97,10 @@ export class DBModel extends FetchModel {
 
   /** The database's query; every row's value becomes a model of the class with its id and revision. */
   static query<T extends DBModelClass>(this: T, view: unknown, options?: Record<string, unknown>): Promise<Array<InstanceType<T>>> {
-    return this.withDatabase((database) => database.query(view, options)).then((answer) =>
+    return this.withDatabase(async (database) => {
+      await loadQueries();
+      return database.query(view, options);
+    }).then((answer) =>
       answer.rows.map((row) => {
         const model = new this() as InstanceType<T>;
         const value = (row.value ?? {}) as Partial<StoredDocument>;

@@ -87,8 +87,11 @@ export class UserModel extends DBModel {
     return outcome.id;
   }
 
-  /** Moves every result queue into the record store; never fails. */
-  convertRecords(): Promise<ConversionResult> {
-    return convertQueues({ userId: this.id, storage: this.storage });
+  /**
+   * Moves every result queue into the record store; never fails. Resolves when done, or after
+   * `within` ms (`CONVERSION_WAIT` by default) with `unfinished` set, the conversion going on.
+   */
+  convertRecords({ within }: { within?: number } = {}): Promise<ConversionResult> {
+    return convertQueues({ userId: this.id, storage: this.storage, within });
   }
 }

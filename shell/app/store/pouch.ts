@@ -1,11 +1,11 @@
 // The shell's document database: PouchDB with what the browser app needs and nothing more
-// (IndexedDB locally, HTTP for the remote, replication, queries). Unit tests add the memory
-// adapter through `store/testing.ts`, so it never reaches the bundle.
+// (IndexedDB locally, HTTP for the remote, replication; queries loaded at their first use, since
+// no screen queries). Unit tests add the memory adapter through `store/testing.ts`, so it never
+// reaches the bundle.
 import PouchDB from 'pouchdb-core';
 import idbAdapter from 'pouchdb-adapter-idb';
 import httpAdapter from 'pouchdb-adapter-http';
 import replication from 'pouchdb-replication';
-import mapreduce from 'pouchdb-mapreduce';
 
 /** A stored document as the database hands it back. */
 export interface StoredDocument {
@@ -82,7 +82,17 @@ interface PouchConstructor {
 }
 
 export const Pouch = PouchDB as PouchConstructor;
-Pouch.plugin(idbAdapter).plugin(httpAdapter).plugin(replication).plugin(mapreduce);
+Pouch.plugin(idbAdapter).plugin(httpAdapter).plugin(replication);
+
+let queries: Promise<void> | undefined;
+
+/** Adds `query` to every database handle, old and new; loaded once, at the first query. */
+export function loadQueries(): Promise<void> {
+  queries ??= import('pouchdb-mapreduce').then((module) => {
+    Pouch.plugin(module.default);
+  });
+  return queries;
+}
 
 /** The adapter of the local database in the browser. */
 export const LOCAL_ADAPTER = 'idb';
