@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { request } from '../scripts/couch.mjs';
-import { playedQueue } from '../shell/app/store/testing';
+import { playedQueue } from '../shell/app/store/fixtures';
 import { appUrl, collectErrors, couchInfo, launchBrowser, phoneContext } from './harness';
 
 const PAGE = 'e2e/pages/shell-data.html';
