@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setMyActivity } from '../../../my-activity';
+import { item, question, runningPlayer, settle } from '../testing/exercise-fixtures';
+import './exercise-player';
+import type { ExercisePlayer } from './exercise-player';
+
+async function host(name: string, extra: Record<string, unknown> = {}) {
+  const user = runningPlayer();
+  const model = item('_7', [question('_7_Q', ['_7_1', '_7_2'])], { name, ...extra });
+  const element = document.createElement('exercise-player') as ExercisePlayer;
+  const heard: string[] = [];
+  element.addEventListener('register', () => heard.push('register'));
+  element.addEventListener('ready', (event) => event.target === element && heard.push('ready'));
+  element.model = model;
+  document.body.append(element);
+  await settle(element);
+  return { user, model, element, heard };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+  setMyActivity(undefined);
+});
+
+describe('exercise-player', () => {
+  it('creates "exercise-" + kind on the item, registers, then is ready', async () => {
+    const { element, heard, model } = await host('multiple-choice-list');
+    expect(element.exercise!.tagName.toLowerCase()).toBe('exercise-multiple-choice-list');
+    expect(element.exercise!.model).toBe(model);
+    expect(element.querySelector('.exercise-player__wrapper')!.getAttribute('data-type')).toBe('exercise-multiple-choice-list');
+    expect(element.querySelector('.exercise-player__wrapper')!.getAttribute('data-id')).toBe('_7');
+    expect(element.id).toBe('_7');
+    expect(heard).toEqual(['register', 'ready']);
+  });
+
+  it.each([
+    ['a name outside the sixteen kinds', 'scelta_strana', false],
+    ['a kind this player does not have yet', 'sortable-list', true],
+  ])('%s becomes exercise-non-interactive, announced on the window', async (_name, kind, warned) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const announced = vi.fn();
+    window.addEventListener('exercise-non-interactive--ready', announced);
+    const { element } = await host(kind);
+    window.removeEventListener('exercise-non-interactive--ready', announced);
+    expect(element.exercise!.tagName.toLowerCase()).toBe('exercise-non-interactive');
+    expect(announced).toHaveBeenCalledTimes(1);
+    expect((announced.mock.calls[0]![0] as CustomEvent).detail).toEqual({ element });
+    expect(warn.mock.calls.length > 0).toBe(warned);
+    expect(await element.check()).toBeUndefined();
+    expect(element.getStatus()).toBe(0);
+  });
+
+  it('a grid item gets the list as its twin on the same item; the check waits for both and gives the grid’s result', async () => {
+    const { element, model, user } = await host('multiple-choice-table');
+    expect(element.exercise!.tagName.toLowerCase()).toBe('exercise-multiple-choice-table');
+    expect(element.responsive!.tagName.toLowerCase()).toBe('exercise-multiple-choice-list');
+    expect(element.responsive!.model).toBe(model);
+    element.responsive!.querySelector<HTMLInputElement>('input[value="_7_1"]')!.click();
+    await settle(element.exercise as never);
+    expect(user.getQuestionAnswers('_7_Q')).toEqual({ _7_1: true });
+    expect(element.exercise!.querySelector<HTMLInputElement>('input[value="_7_1"]')!.checked).toBe(true);
+    const result = await element.check();
+    expect(result).toBe(element.exercise!.result);
+    expect([element.exercise!.disabled, element.responsive!.disabled]).toEqual([true, true]);
+    expect(element.getStatus()).toBe(3);
+  });
+
+  it('passes the solutions switch to both elements', async () => {
+    const { element } = await host('multiple-choice-table');
+    element.solutionsShown = true;
+    await settle(element);
+    expect([element.exercise!.setSolutions, element.responsive!.setSolutions]).toEqual([true, true]);
+  });
+
+  it('shows the media meant for the status only once checked', async () => {
+    const media = [
+      { id: 'm1', type: 'image', url: 'a.png' },
+      { id: 'm2', type: 'image', url: 'ok.png', inFeedback: ['ok'] },
+    ];
+    const { element } = await host('multiple-choice-list', { media });
+    expect(element.querySelectorAll('media-player').length).toBe(1);
+    element.exercise!.querySelector<HTMLInputElement>('input[value="_7_1"]')!.click();
+    await element.check();
+    expect(element.getMediaFeedback()).toEqual([]);
+    element.setState('ENDED');
+    expect(element.getMediaFeedback().map((m) => m.id)).toEqual(['m2']);
+  });
+
+  it('marks the exercise of an all-uppercase item', async () => {
+    const { element } = await host('multiple-choice-list', { all_uppercase: true });
+    expect(element.exercise!.classList.contains('uppercase')).toBe(true);
+  });
+});
