@@ -176,19 +176,19 @@ export const SUBJECT_PICTURES_CSS = `
 /* Asked for less motion: everything stands still, the moving parts in a resting pose. */
 @media (prefers-reduced-motion: reduce) {
   #biologia-container, #biologia-container *, #chimica-container, #chimica-container *, #fisica-container, #fisica-container * { animation: none; }
-  #biologia-container .dna-1 { transform: translate(-430%, -405%); }
-  #biologia-container .dna-2 { transform: translate(-560%, -270%); }
-  #biologia-container .dna-3 { transform: translate(-200%, -620%); }
-  #biologia-container .dna-4 { transform: translate(-77.5%, -747.5%); }
-  #chimica-Layer_4 { transform: translate(90%, -310%); }
-  #chimica-Layer_3 { opacity: 1; transform: translate(-165%, -50%); }
-  #chimica-Layer_2 { opacity: 1; transform: translate(135%, -370%); }
+  #biologia-container .dna-1 { animation: none; transform: translate(-430%, -405%); }
+  #biologia-container .dna-2 { animation: none; transform: translate(-560%, -270%); }
+  #biologia-container .dna-3 { animation: none; transform: translate(-200%, -620%); }
+  #biologia-container .dna-4 { animation: none; transform: translate(-77.5%, -747.5%); }
+  #chimica-Layer_4 { animation: none; transform: translate(90%, -310%); }
+  #chimica-Layer_3 { animation: none; opacity: 1; transform: translate(-165%, -50%); }
+  #chimica-Layer_2 { animation: none; opacity: 1; transform: translate(135%, -370%); }
   /* each electron near the far end of its orbit, a third of a turn apart */
-  #fisica-Layer_1 { transform: translateY(-801%); }
-  #elettrone-1 { transform: translateX(-508%); }
-  #fisica-Layer_2 { transform: translateY(-781%); }
-  #elettrone-2 { transform: translateX(-525%); }
-  #fisica-Layer_3 { transform: translateY(-808%); }
-  #elettrone-3 { transform: translateX(-483%); }
+  #fisica-Layer_1 { animation: none; transform: translateY(-801%); }
+  #elettrone-1 { animation: none; transform: translateX(-508%); }
+  #fisica-Layer_2 { animation: none; transform: translateY(-781%); }
+  #elettrone-2 { animation: none; transform: translateX(-525%); }
+  #fisica-Layer_3 { animation: none; transform: translateY(-808%); }
+  #elettrone-3 { animation: none; transform: translateX(-483%); }
 }
 `;
