@@ -127,11 +127,15 @@ describe('User: scores, attempts, reports, times', () => {
 describe('User: tracking', () => {
   const level = () => new Activity().loadData({ title: null, asset: [{ id: 'activity__1', title: 'Uno', item: [] }] }, 'app_log_liv1.json');
 
-  it('does nothing before tracking starts', () => {
+  it('does nothing before tracking starts, nor after it stops', () => {
     const user = new DirimoUser();
     playerWith(level(), user);
     user.track('enter', { asset: { id: 'section_activity__1', name: '' } }, true);
     expect(localStorage.length).toBe(0);
+    user.startTracking({ queuePrefix: 'a.json-', sentPrefix: 'a.json-' });
+    user.stopTracking();
+    user.track('enter', { asset: { id: 'section_activity__1', name: '' } }, true);
+    expect([user.getTracker(), localStorage.getItem('a.json-queue')]).toEqual([undefined, null]);
   });
 
   it('queues "enter" as "activity.asset.open" with the envelope first, in its order; "start" and "exit" are dropped', async () => {

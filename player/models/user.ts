@@ -247,6 +247,11 @@ export class User extends AttributeModel<UserAttributes> {
     return this._tracker;
   }
 
+  /** Until the next `startTracking`, tracked actions go nowhere (the player is empty). */
+  stopTracking(): void {
+    this._tracker = undefined;
+  }
+
   /** The envelope of the running activity; then the action's data over it. */
   getEnvelope(): TrackingEnvelope {
     const activity = getMyActivity()?.appModel;

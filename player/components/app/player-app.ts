@@ -1,0 +1,222 @@
+// `player-app`: the running player, `OV.MyActivity`. Over its behaviours it chooses this app's user
+// model, checks a collection as soon as every question in it holds an answer, moves on after a
+// check (waiting longer for every wrong mark) or announces the end of the activity, turns pages
+// in the right direction and builds each section the first time it is shown.
+import { LitElement, html, nothing, svg } from 'lit';
+import { repeat } from 'lit/directives/repeat.js';
+import { OVAppBehavior } from '../../behaviors/ov-app-behavior';
+import type { RouteContext } from '../../behaviors/ov-navigation-behavior';
+import type { Asset, IdTreeEntry, Section } from '../../models/activity';
+import { DirimoUser, type AddAnswerDetail } from '../../models/user';
+import { addFormulaTagRules } from '../../utils/html-sanitizer';
+import type { ExerciseCollectionLike } from '../../utils/collection-registry';
+import type { AppPages } from '../app-pages/app-pages';
+import '../app-pages/app-pages';
+import '../app-page/app-page';
+import '../app-section/app-asset';
+import '../font-preload/font-preload';
+import { isCollectionComplete } from './collection-complete';
+import { waitAfterCheck, type NextOnCheck } from './next-on-check';
+
+// Formula tags become formula spans before any other rule: once, when the player is defined.
+addFormulaTagRules();
+
+/** Text keys of a failed load, by status. */
+const ERROR_TEXTS: Record<string, string> = { '403': 'error-permissions', '404': 'error-notfound', '400': 'error-reading' };
+
+interface Dialog extends Element {
+  show(entry: IdTreeEntry): void;
+}
+
+const tickClip = svg`<svg class="app-defs" width="0" height="0" aria-hidden="true" focusable="false">
+  <defs>
+    <clipPath id="tickClipPath" clipPathUnits="objectBoundingBox">
+      <polygon points="0.05,0.55 0.18,0.42 0.38,0.62 0.82,0.15 0.95,0.28 0.38,0.88"></polygon>
+    </clipPath>
+  </defs>
+</svg>`;
+
+type SectionState = Section & { loaded?: boolean };
+
+export class PlayerApp extends OVAppBehavior(LitElement) {
+  /** The wait after a check; the host replaces it. */
+  nextOnCheck: NextOnCheck;
+
+  constructor() {
+    super();
+    this.userModel = DirimoUser;
+    this.nextOnCheck = 300;
+    this.ready();
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override ready(): void {
+    super.ready();
+    this.getUser().on('addAnswer', (detail: AddAnswerDetail) => this._onAnswer(detail));
+    // After the result record's listener: the record is queued before the wait starts.
+    this.addEventListener('exercise-collection--checked', (event) => this._onChecked(event));
+  }
+
+  override render() {
+    const sections = (this.appModel?.sections ?? []) as SectionState[];
+    const resettable = this.isActivityResettable(this.user?.attributes.provider_id);
+    return html`<div class="app-wrapper layout vertical flex" unselectable>
+        <section class="main layout vertical flex">
+          <app-pages id="pages" class="flex" .selected=${this.getCurrentSectionId()}>
+            ${repeat(
+              sections,
+              (section) => section.id,
+              (section) =>
+                html`<app-page hash=${section.id} lang=${this.lang} class="fit scroll"
+                  >${this.isSectionLoaded(section, this.current)
+                    ? (section.assets ?? []).map(
+                        (asset) =>
+                          html`<app-asset .asset=${asset} name=${asset.id} .resettable=${resettable} class="slide fit layout scroll"></app-asset>`,
+                      )
+                    : nothing}</app-page
+                >`,
+            )}
+          </app-pages>
+        </section>
+      </div>
+      ${tickClip}
+      <font-preload></font-preload>`;
+  }
+
+  // The host's side of the boundary.
+
+  override onLoad(): void {
+    this.trigger('activity--restored');
+  }
+
+  override onError(error?: Error): void {
+    if (!error) return;
+    const key = ERROR_TEXTS[error.message] ?? 'error-load';
+    console.info(`player: ${this.i18n(key, 'it') ?? key} (${error.message})`);
+    this.trigger('appError', error);
+  }
+
+  override restore(): Promise<unknown> {
+    // This app restores no earlier answers.
+    return Promise.resolve();
+  }
+
+  /** Sets the page-turn direction: only moves between two sections of one activity slide. */
+  override beforeRoute(before: RouteContext | undefined, current: RouteContext): void {
+    const pages = this.getPages();
+    if (pages) {
+      let direction = 0;
+      const from = before?.params.section;
+      const to = current.params.section;
+      if (before && from && to && before.params.activity === current.params.activity) {
+        const toIndex = this.getTaskIndexById(to, this.visibleItems) ?? -1;
+        const fromIndex = this.getTaskIndexById(from, this.visibleItems) ?? -1;
+        direction = toIndex < fromIndex && toIndex !== -1 ? -1 : 1;
+      }
+      pages.direction = direction;
+    }
+    this.clearErrors();
+  }
+
+  getPages(): AppPages | null {
+    return this.querySelector<AppPages>('#pages');
+  }
+
+  getMainSection(): HTMLElement | null {
+    return this.querySelector('section.main');
+  }
+
+  getCurrentSectionIndex(_ignored?: unknown, list?: { id: unknown }[]): number | undefined {
+    const id = this.getCurrentSectionId();
+    return id === undefined ? undefined : this.getTaskIndexById(id, list);
+  }
+
+  gotoSection(event: Event): void {
+    event.preventDefault();
+    const target = (event.currentTarget as { targetSection?: string } | null)?.targetSection;
+    if (target) this.route(this.url(this.getCurrentActivityId(), target));
+  }
+
+  /** Lazy building: a section is built the first time it is current and kept from then on. */
+  isSectionLoaded(section: SectionState, _current?: string): boolean {
+    if (!this.lazyLoading || section.loaded) return true;
+    section.loaded = this.getCurrentSectionId() === section.id;
+    return section.loaded;
+  }
+
+  activityStarted(): boolean {
+    return this.appReady;
+  }
+
+  getAllAssets(): Asset[] {
+    return (this.appModel?.sections ?? []).flatMap((section) => section.assets ?? []);
+  }
+
+  /** Every exercise back to the start, and a record of each reset asset. */
+  resetActivity(): void {
+    for (const collection of Array.from(this.querySelectorAll<ExerciseCollectionLike>('exercise-collection'))) collection.retry?.(true);
+    for (const asset of this.getAllAssets()) {
+      this.getUser().resetAsset(asset);
+      this.trigger('exercise-collection--restored', { model: asset, score: 0 });
+    }
+  }
+
+  // Content links.
+
+  override showItem(link: Element, entry: IdTreeEntry | undefined): void {
+    if (!entry) return;
+    this.getPages()?.disableAnimation();
+    if (link.getAttribute('data-target') === 'popup') {
+      this.showDialog(entry);
+      return;
+    }
+    const section = entry.is === 'section' ? entry.id : entry.section;
+    if (section !== this.getCurrentSectionId()) this.route(this.url(entry.activity ?? this.getCurrentActivityId(), section, entry.asset, entry.id));
+    requestAnimationFrame(() => this.querySelector(`[data-id="${CSS.escape(entry.id)}"]`)?.scrollIntoView({ block: 'start' }));
+  }
+
+  showDialog(entry: IdTreeEntry): void {
+    this.getDialog()?.show(entry);
+  }
+
+  getDialog(): Dialog | null {
+    return this.querySelector<Dialog>('app-dialog');
+  }
+
+  // The automatic check, and moving on after it.
+
+  private _onAnswer(detail: AddAnswerDetail): void {
+    // Typed text or an order stored under the question's own id does not complete a question.
+    if (!detail || detail.answer === detail.question) return;
+    const input = this.querySelector(`[data-input="${CSS.escape(detail.question)}"]`);
+    const collection = input?.closest('exercise-collection') as ExerciseCollectionLike | null | undefined;
+    if (!collection || typeof collection.check !== 'function') return;
+    if (!isCollectionComplete(collection.exerciseModel)) return;
+    if (collection.isChecked?.() || collection.isChecking?.()) return;
+    collection.check();
+  }
+
+  private _onChecked(event: Event): void {
+    const source = event.target instanceof Element ? (event.target.closest('exercise-collection') ?? event.target) : null;
+    const wrongMarks = source ? source.querySelectorAll('[data-check="wrong"]').length : 0;
+    const wait = waitAfterCheck(this.nextOnCheck, wrongMarks);
+    if (wait === null) return;
+    const moveOn = () => {
+      if (!this.next()) this.trigger('activity--ended');
+    };
+    if (typeof this.nextOnCheck === 'boolean') moveOn();
+    // The wait belongs to this route: a new route, activity or the empty route cancels it.
+    else this.moveTimers.later(moveOn, wait);
+  }
+}
+
+if (!customElements.get('player-app')) customElements.define('player-app', PlayerApp);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'player-app': PlayerApp;
+  }
+}

@@ -1,0 +1,256 @@
+// `panel-switcher`: the two panels of an asset (documents and exercises) with a tab bar and a
+// horizontal swipe between them. The panels are its light children, placed by the page's style
+// rules by their selection; the tabs live in its own shadow root.
+import { LitElement, css, html, type PropertyValues } from 'lit';
+import { OVBaseBehavior } from '../../behaviors/ov-base-behavior';
+import { supports3d } from '../../utils/supports-3d';
+
+/** The class of the selected panel. */
+export const SELECTED_PANEL_CLASS = 'selected';
+
+/** Movement, in pixels, before a press becomes a drag or a scroll. */
+const TRACK_SLOP = 8;
+
+type TrackState = 'start' | 'track' | 'end';
+
+interface Press {
+  pointerId: number;
+  x: number;
+  y: number;
+  started: boolean;
+}
+
+interface Drag {
+  panels: { panel: HTMLElement; from: number }[];
+  current: HTMLElement;
+  prev: HTMLElement | null;
+  next: HTMLElement | null;
+}
+
+/** The horizontal translation of an element as its computed transform has it. */
+function translationOf(element: Element): number {
+  const transform = getComputedStyle(element).transform;
+  if (!transform || transform === 'none') return 0;
+  const numbers = /matrix(?:3d)?\(([^)]*)\)/.exec(transform)?.[1]?.split(',').map(Number) ?? [];
+  // matrix(a, b, c, d, e, f): e; matrix3d(…): the thirteenth number.
+  const x = numbers.length === 16 ? numbers[12] : numbers[4];
+  return Number.isFinite(x) ? x! : 0;
+}
+
+function isDisplayed(element: Element | null): element is HTMLElement {
+  return !!element && element instanceof HTMLElement && element.getClientRects().length > 0;
+}
+
+export class PanelSwitcher extends OVBaseBehavior(LitElement) {
+  static override properties = {
+    links: { attribute: false },
+    selected: { reflect: true },
+    activateEvent: { attribute: 'activate-event' },
+  };
+
+  static override styles = css`
+    :host {
+      display: flex;
+      flex-direction: column;
+      touch-action: pan-y;
+    }
+    #tabs {
+      display: flex;
+      flex: none;
+    }
+    #tabs button {
+      flex: 1 1 50%;
+      padding: 0.75em 0.5em;
+      border: 0;
+      border-bottom: 2px solid transparent;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-transform: capitalize;
+      cursor: pointer;
+    }
+    #tabs button[aria-selected='true'] {
+      border-bottom-color: currentColor;
+    }
+    :host([data-doc-length='0']) #tabs,
+    :host([data-ex-length='0']) #tabs {
+      display: none;
+    }
+    @media (min-width: 40em) {
+      #tabs {
+        display: none;
+      }
+    }
+    .clip {
+      position: relative;
+      flex: 1 1 auto;
+      overflow: hidden;
+      overflow: clip;
+    }
+    #selector {
+      position: absolute;
+      inset: 0;
+    }
+  `;
+
+  /** The panel names, in panel order. */
+  declare links: string[];
+  declare selected: string | undefined;
+  declare activateEvent: string | false;
+  private _observer = new MutationObserver(() => this._refresh());
+  private _press: Press | undefined;
+  private _drag: Drag | undefined;
+
+  constructor() {
+    super();
+    this.links = [];
+    this.activateEvent = false;
+    this.addEventListener('pointerdown', this._onPointerDown);
+    this.addEventListener('pointermove', this._onPointerMove);
+    this.addEventListener('pointerup', this._onPointerEnd);
+    this.addEventListener('pointercancel', this._onPointerEnd);
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this._observer.observe(this, { childList: true, attributes: true, subtree: false, attributeFilter: ['name'] });
+    this._refresh();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this._observer.disconnect();
+  }
+
+  protected override firstUpdated(): void {
+    supports3d();
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    super.updated(changed);
+    if (changed.has('selected')) this._applySelection();
+  }
+
+  /** The panel selector. */
+  getSelector(): HTMLElement | null {
+    return this.renderRoot.querySelector('#selector');
+  }
+
+  private _panels(): HTMLElement[] {
+    return Array.from(this.children).filter((child): child is HTMLElement => child instanceof HTMLElement && child.hasAttribute('name'));
+  }
+
+  private _refresh(): void {
+    this.links = this._panels().map((panel) => panel.getAttribute('name')!);
+    this._applySelection();
+  }
+
+  private _applySelection(): void {
+    for (const panel of this._panels()) {
+      const on = this.selected !== undefined && panel.getAttribute('name') === this.selected;
+      panel.classList.toggle(SELECTED_PANEL_CLASS, on);
+    }
+  }
+
+  private _selectedPanel(): HTMLElement | undefined {
+    return this._panels().find((panel) => panel.getAttribute('name') === this.selected);
+  }
+
+  override render() {
+    return html`<div id="tabs" role="tablist">
+        ${this.links.map(
+          (name) =>
+            html`<button type="button" role="tab" ref=${name} aria-selected=${String(name === this.selected)} @click=${() => (this.selected = name)}>
+              ${this.i18n(name) ?? name}
+            </button>`,
+        )}
+      </div>
+      <div class="clip"><div id="selector"><slot></slot></div></div>`;
+  }
+
+  // The horizontal track gesture, on pointer events.
+
+  private _onPointerDown = (event: PointerEvent) => {
+    if (event.button !== 0) return;
+    this._press = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, started: false };
+  };
+
+  private _onPointerMove = (event: PointerEvent) => {
+    const press = this._press;
+    if (!press || press.pointerId !== event.pointerId) return;
+    const dx = event.clientX - press.x;
+    const dy = event.clientY - press.y;
+    if (!press.started) {
+      if (Math.hypot(dx, dy) < TRACK_SLOP) return;
+      press.started = true;
+      this.track('start', dx, dy);
+      return;
+    }
+    this.track('track', dx, dy);
+  };
+
+  private _onPointerEnd = (event: PointerEvent) => {
+    const press = this._press;
+    if (!press || press.pointerId !== event.pointerId) return;
+    this._press = undefined;
+    if (press.started) this.track('end', event.clientX - press.x, event.clientY - press.y);
+  };
+
+  /**
+   * One step of a horizontal drag between panels. Only panels that are displayed count as
+   * neighbours: a hidden documents panel must not pull the exercises aside.
+   */
+  track(state: TrackState, dx: number, dy: number): void {
+    const current = this._selectedPanel();
+    if (!current) return;
+    const prev = isDisplayed(current.previousElementSibling) ? current.previousElementSibling : null;
+    const next = isDisplayed(current.nextElementSibling) ? current.nextElementSibling : null;
+    if ((dx > 0 && !prev) || (dx < 0 && !next)) return;
+
+    if (state === 'start') {
+      if (this._drag) this._clear(this._drag);
+      if (Math.abs(dx) < Math.abs(dy)) return;
+      const panels = [current, prev, next].filter((panel): panel is HTMLElement => !!panel);
+      for (const panel of panels) panel.classList.add('dragging');
+      this._drag = { panels: panels.map((panel) => ({ panel, from: translationOf(panel) })), current, prev, next };
+      return;
+    }
+    const drag = this._drag;
+    if (!drag) return;
+    if (state === 'track') {
+      const width = window.innerWidth;
+      const distance = Math.max(-width, Math.min(width, dx));
+      for (const { panel, from } of drag.panels) {
+        const x = from + distance;
+        this._translate(panel, panel === drag.next ? Math.max(0, x) : x);
+      }
+      return;
+    }
+    this._drag = undefined;
+    const half = window.innerWidth / 2;
+    if (drag.prev && dx > half) this.selected = drag.prev.getAttribute('name') ?? this.selected;
+    else if (drag.next && dx < 0 && -dx > half) this.selected = drag.next.getAttribute('name') ?? this.selected;
+    this._clear(drag);
+  }
+
+  private _translate(panel: HTMLElement, x: number): void {
+    const value = supports3d() ? `translate3d(${x}px, 0, 0)` : `translate(${x}px, 0)`;
+    panel.style.transform = value;
+    panel.style.setProperty('-webkit-transform', value);
+  }
+
+  private _clear(drag: Drag): void {
+    for (const { panel } of drag.panels) {
+      panel.classList.remove('dragging');
+      panel.removeAttribute('style');
+    }
+  }
+}
+
+if (!customElements.get('panel-switcher')) customElements.define('panel-switcher', PanelSwitcher);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'panel-switcher': PanelSwitcher;
+  }
+}
