@@ -1,2 +1,11 @@
-// Entry of the app shell. The app class starts the framework and shows the home screen.
-document.body.dataset.app = 'quorvia';
+// Entry of the app shell: the page's styles, then the one app object on the page's body.
+import './app/styles/fonts.css';
+import './app/styles/subjects.css';
+import './app/styles/shell.css';
+import { App } from './framework/app';
+import { PAGE_CSS } from './framework/page-view';
+import { Dirimo } from './app/dirimo';
+
+void App.addStyle(PAGE_CSS);
+const app = new Dirimo(document.body);
+(window as unknown as { quorvia?: Dirimo }).quorvia = app;

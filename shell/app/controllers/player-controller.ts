@@ -1,0 +1,44 @@
+// The player screen's controller: forgets the progress of the level about to be played and of
+// the subject's later levels, and hands the screen the level and its subject.
+import { Controller, type ScreenData } from '../../framework/controller';
+import { ExerciseModel } from '../models/exercise-model';
+import { AppPlayer, type PlayerCategory } from '../screens/app-player/app-player';
+import { missingContent } from './level-not-listed';
+
+export class PlayerController extends Controller {
+  /** True once the route went through `retry`. */
+  declare retrying: boolean;
+
+  /** Route "/player/retry/" + area id + "/" + level id: the level replays from the start. */
+  retry(area: string, activity: string): Promise<ScreenData> {
+    this.retrying = true;
+    return this.exec(area, activity, true);
+  }
+
+  override exec(area?: string, activity?: string, retry: unknown = false): Promise<ScreenData> {
+    return this.promise(async () => {
+      try {
+        const level = new ExerciseModel(area, activity);
+        await level.fetch();
+        // Only a real retry clears: a path segment in that place is text, not a request to forget.
+        if (retry === true) await level.clear(true);
+        const found = await level.getTopic();
+        const subject = Array.isArray(found) ? found[0] : found;
+        const category: PlayerCategory = {
+          id: subject?.id || area || '',
+          icon: String(level.metadata?.area?.icon ?? ''),
+          color: subject?.metadata?.color ?? '',
+          label: subject?.title ?? '',
+        };
+        void this.resolve({ Component: AppPlayer, category, activity: level.id, retry: this.retrying === true });
+      } catch (failure) {
+        throw missingContent(failure);
+      }
+    });
+  }
+
+  /** Navigation in place of the current entry when asked: the end of a level replaces the player's entry by its report. */
+  override redirect(path: string, replace = false): Promise<unknown> {
+    return this.getOwner().navigate(path, document.title, replace);
+  }
+}

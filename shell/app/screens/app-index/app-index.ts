@@ -1,0 +1,75 @@
+// The home screen: the subjects of the area, each with its row of level buttons opened by the
+// unlock rule and its progress bar.
+import { AppViewComponent } from '../../../framework/app-view-component';
+import { html, VIEW } from '../../../framework/view-helper';
+import type { Subject } from '../../models/area-model';
+import type { ProgressReport } from '../../models/progress-report';
+import css from './app-index.css?inline';
+import { barPercent, levelState, playerPath, reportPath } from './level-state';
+
+export interface HomeCategory {
+  id: string;
+  label: string;
+  icon?: string;
+  items?: Subject[];
+}
+
+export class AppIndex extends AppViewComponent {
+  // `title` and `description` are listed so that they stay data and never become the element's tooltip.
+  static override properties = ['category', 'items', 'reports', 'title', 'description'];
+  static override css = css;
+  static override template = function (this: AppIndex) {
+    const category = this.category;
+    return VIEW.if(
+      category,
+      () => html`<header class="top-header">
+          <a class="top-header__link"><img src="assets/img/logo.svg" alt="Quorvia logo" width="36" height="36" /><h1 class="top-header__title">${category.label}</h1></a>
+        </header>
+        <main class="index__main">
+          ${VIEW.if(this.reports, (reports) => html`<ul class="index__list">${VIEW.forEach(this.items, (subject, c) => subjectEntry(category.id, subject, reports[c]))}</ul>`)}
+          <footer class="index__footer"><img class="logo" src="assets/img/corvaldi.svg" alt="Corvaldi Editore" width="124" height="31" /></footer>
+        </main>`,
+    );
+  };
+
+  declare category: HomeCategory;
+  declare items: Subject[];
+  declare reports: ProgressReport[];
+
+  override createdCallback(): void {
+    super.createdCallback();
+    this.classList.add('app-index');
+  }
+}
+
+function levelButton(areaId: string, done: number, level: { id: string; index: number }, position: number) {
+  const state = levelState(done, position);
+  const classes = state === 'completed' ? 'index__anchor index__anchor--completed' : 'index__anchor';
+  const number = html`<span class="index__number">${position + 1}</span>`;
+  const anchor =
+    state === 'completed'
+      ? html`<a class="${classes}" data-state="${state}" href="${reportPath(areaId, level.id)}">${number}</a>`
+      : state === 'open'
+        ? html`<a class="${classes}" data-state="${state}" href="${playerPath(areaId, level.id)}">${number}</a>`
+        : html`<a class="${classes}" data-state="${state}" aria-disabled="true">${number}</a>`;
+  return html`<div class="index__link">${anchor}</div>`;
+}
+
+/** The full first cell and the second cell filled to the subject's percentage, rounded up. */
+export function progressRow(report: ProgressReport | undefined) {
+  return html`<div class="index__progress-list">
+    <div class="index__link ghost"><div class="index__progress" style="width: 100%"></div></div>
+    <div class="index__link"><div class="index__progress" style="width: ${barPercent(report)}%"></div></div>
+  </div>`;
+}
+
+function subjectEntry(areaId: string, subject: Subject, report: ProgressReport | undefined) {
+  const done = report?.done ?? 0;
+  return html`<li class="index__item ${subject.id}">
+    <h2 class="index__title">${subject.title}</h2>
+    <div class="index__nav ${subject.id}">${VIEW.forEach(subject.items, (level, d) => levelButton(areaId, done, level, d))}</div>
+    ${progressRow(report)}
+  </li>`;
+}
+
+AppIndex.register('app-index');

@@ -1,0 +1,225 @@
+// The player screen: a header with the subject and the section counter, and a container over
+// which it places the app's one player frame. It names the level to the player, adapts the
+// player once it is ready, follows its sections and goes to the report when the level ends.
+import { AppViewComponent } from '../../../framework/app-view-component';
+import { html, VIEW } from '../../../framework/view-helper';
+import { OVPlayer, type PlayerObject } from '../../components/ov-player/ov-player';
+import { WAIT_FOR_NEXT } from '../../settings';
+import { AppLoader } from '../app-loader/app-loader';
+import { reportPath } from '../app-index/level-state';
+import css from './app-player.css?inline';
+
+export interface PlayerCategory {
+  /** The subject id (the area id when the subject has none). */
+  id: string;
+  icon: string;
+  /** The subject's colour from the subject index: the player page's text colour. */
+  color: string;
+  label: string;
+}
+
+/** The wait before the level is named to the player. */
+export const ACTIVITY_DELAY = 750;
+/** The report of a level ended in the player always names this area. */
+const REPORT_AREA = 'quorvia';
+
+/** What the screen needs of its owner, the player controller. */
+interface PlayerOwner {
+  redirect(path: string, replace?: boolean): Promise<unknown>;
+}
+
+export class AppPlayer extends AppViewComponent {
+  static override properties = ['activity', 'category', 'sectionCount', 'currentSection'];
+  static override css = css;
+  static override template = function (this: AppPlayer) {
+    const category = this.category;
+    return html`${VIEW.if(
+        category,
+        () => html`<header class="top-header ${category.id}">
+          <a class="top-header__link" href="/index"
+            ><figure class="top-header__icon"><img src="assets/img/logo.svg" alt="Quorvia logo" width="36" height="36" /></figure
+            ><h1 class="top-header__title">${category.label ?? ''}</h1></a
+          >
+          <div class="top-header__navigation">${VIEW.if(
+            this.currentSection && this.sectionCount,
+            () =>
+              html`<span class="top-header__navigation-current">${this.currentSection}</span>/<span class="top-header__navigation-total">${this.sectionCount}</span>`,
+          )}</div>
+        </header>`,
+      )}
+      <div class="player__container"></div>`;
+  };
+
+  /** The app's one player host, made when the screen type is registered. */
+  static playerHost: OVPlayer | undefined;
+
+  static override onRegister(...args: unknown[]): void {
+    const host = new OVPlayer();
+    host.hide();
+    document.body.appendChild(host);
+    AppPlayer.playerHost = host;
+    super.onRegister(...args);
+  }
+
+  declare activity: string | undefined;
+  declare category: PlayerCategory;
+  declare sectionCount: number | undefined;
+  declare currentSection: number | undefined;
+  declare loader: AppLoader;
+  declare playerComponent: OVPlayer;
+  /** The player object whose activity events the screen listens to. */
+  private declare listenedPlayer: PlayerObject | undefined;
+  private declare startTimer: ReturnType<typeof setTimeout> | undefined;
+  private declare placement: ResizeObserver | undefined;
+
+  override createdCallback(): void {
+    super.createdCallback();
+    this.classList.add('app-player');
+    this.loader = new AppLoader();
+    this.appendChild(this.loader);
+    this.onPlayerReady = this.onPlayerReady.bind(this);
+    this.onPlayerEmpty = this.onPlayerEmpty.bind(this);
+    this.onPlayerError = this.onPlayerError.bind(this);
+    this.onActivityRoute = this.onActivityRoute.bind(this);
+    this.onActivityEnded = this.onActivityEnded.bind(this);
+    this.onActivityError = this.onActivityError.bind(this);
+    this.positionPlayer = this.positionPlayer.bind(this);
+    this.playerComponent = AppPlayer.playerHost!;
+    this.playerComponent.hide();
+    // Counted from creation, before the page is shown; a screen left earlier does none of it.
+    this.startTimer = setTimeout(() => {
+      this.startTimer = undefined;
+      this.setCurrentActivity();
+      this.positionPlayer();
+      this.followPlacement();
+      this.listenPlayer();
+    }, ACTIVITY_DELAY);
+  }
+
+  setCurrentActivity(): void {
+    this.playerComponent.activity = this.activity;
+  }
+
+  /** The host takes the container's box in the viewport. */
+  positionPlayer(): void {
+    const container = this.querySelector<HTMLElement>('.player__container');
+    if (!container) return;
+    const box = container.getBoundingClientRect();
+    const style = this.playerComponent.style;
+    style.top = `${box.top}px`;
+    style.left = `${box.left}px`;
+    style.width = `${box.width}px`;
+    style.height = `${box.height}px`;
+  }
+
+  listenPlayer(): void {
+    const host = this.playerComponent;
+    host.addEventListener('ov-player--ready', this.onPlayerReady);
+    host.addEventListener('ov-player--empty', this.onPlayerEmpty);
+    host.addEventListener('ov-player--error', this.onPlayerError);
+  }
+
+  unlistenPlayer(): void {
+    const host = this.playerComponent;
+    host.removeEventListener('ov-player--ready', this.onPlayerReady);
+    host.removeEventListener('ov-player--empty', this.onPlayerEmpty);
+    host.removeEventListener('ov-player--error', this.onPlayerError);
+  }
+
+  listenActivity(): void {
+    const player = this.playerComponent.player;
+    if (!player || player === this.listenedPlayer) return;
+    this.unlistenActivity();
+    this.listenedPlayer = player;
+    player.addEventListener('activity--navigation', this.onActivityRoute);
+    player.addEventListener('activity--error', this.onActivityError);
+    player.addEventListener('activity--ended', this.onActivityEnded);
+  }
+
+  unlistenActivity(): void {
+    const player = this.listenedPlayer;
+    if (!player) return;
+    player.removeEventListener('activity--navigation', this.onActivityRoute);
+    player.removeEventListener('activity--error', this.onActivityError);
+    player.removeEventListener('activity--ended', this.onActivityEnded);
+    this.listenedPlayer = undefined;
+  }
+
+  onPlayerReady(): void {
+    const host = this.playerComponent;
+    const player = host.player;
+    if (player) player.nextOnCheck = WAIT_FOR_NEXT;
+    const body = host.frameBody;
+    if (body) body.style.color = this.category?.color ?? '';
+    const sections = player?.appModel?.sections;
+    if (sections?.length) {
+      this.sectionCount = sections.length;
+      this.currentSection = 1;
+    }
+    this.listenActivity();
+    host.show();
+    this.loader.remove();
+  }
+
+  onPlayerEmpty(): void {
+    this.playerComponent.hide();
+  }
+
+  /**
+   * The level did not load. The loader stops waiting and offers the way home; a later
+   * "ov-player--ready" (the failure of an earlier empty route arriving late) still shows the player.
+   */
+  onPlayerError(): void {
+    if (this.loader.isConnected) this.loader.fail();
+  }
+
+  onActivityRoute(): void {
+    const player = this.playerComponent.player;
+    const section = player?.getCurrentSection();
+    if (player && section) this.currentSection = player.getTaskIndexById(section.id, player.visibleItems);
+  }
+
+  /** The report takes the player's place in the history: going back from it does not replay the level. */
+  onActivityEnded(): void {
+    if (!this.activity) return;
+    const owner = this.getOwner() as PlayerOwner | undefined;
+    const path = reportPath(REPORT_AREA, this.activity);
+    if (owner) {
+      owner.redirect(path, true).catch((failure: unknown) => console.error('Could not show the report', failure));
+    }
+  }
+
+  /** The player fires no such event. */
+  onActivityError(): void {}
+
+  override beforeDetachedCallback(): void {
+    clearTimeout(this.startTimer);
+    this.startTimer = undefined;
+    this.placement?.disconnect();
+    this.placement = undefined;
+    window.removeEventListener('resize', this.positionPlayer);
+    window.removeEventListener('orientationchange', this.positionPlayer);
+    this.unlistenPlayer();
+    this.unlistenActivity();
+    const host = this.playerComponent;
+    host.hide();
+    host.reset();
+    this.activity = undefined;
+  }
+
+  /** The host stays over the container when the container's box changes (a resize, a rotation). */
+  private followPlacement(): void {
+    if (typeof ResizeObserver === 'function') {
+      const container = this.querySelector('.player__container');
+      if (container) {
+        this.placement = new ResizeObserver(() => this.positionPlayer());
+        this.placement.observe(container);
+      }
+    }
+    // The observer sees size changes only: a move of the box comes with a window resize.
+    window.addEventListener('resize', this.positionPlayer);
+    window.addEventListener('orientationchange', this.positionPlayer);
+  }
+}
+
+AppPlayer.register('app-player');
