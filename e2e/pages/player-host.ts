@@ -1,0 +1,81 @@
+// A host for the browser tests of the player page: one frame on the player, as the shell's player
+// element holds it. It follows the handshake the same way (the frame element's "DOMContentLoaded",
+// then "app--created" on the frame's window, then the player object's events) and writes down
+// every step in order, with what the player showed at that moment.
+
+interface Player extends HTMLElement {
+  appModel: { id?: string; sections: { id: string }[] };
+  getCurrentSection(): { id: string } | null | undefined;
+  getTaskIndexById(id: string, list?: unknown[]): number | undefined;
+  visibleItems: { id: string }[];
+  nextOnCheck: unknown;
+}
+
+interface PlayerWindow extends Window {
+  OV?: { MyActivity?: Player };
+}
+
+export interface HostEntry {
+  event: string;
+  section?: string | null;
+  /** The api of every record queued for the loaded level at that moment. */
+  queue?: string[];
+  player?: boolean;
+  inDocument?: boolean;
+  detail?: string;
+}
+
+declare global {
+  interface Window {
+    __host: {
+      log: HostEntry[];
+      frame: HTMLIFrameElement;
+      route(hash: string): void;
+      player(): Player | undefined;
+    };
+  }
+}
+
+const log: HostEntry[] = [];
+const frame = document.createElement('iframe');
+frame.title = 'Player';
+let player: Player | undefined;
+
+function queueOf(model: Player['appModel']): string[] {
+  const text = model.id ? localStorage.getItem(`${model.id}-queue`) : null;
+  return text ? (JSON.parse(text) as { api: string }[]).map((record) => record.api) : [];
+}
+
+frame.addEventListener('DOMContentLoaded', () => {
+  log.push({ event: 'frame:DOMContentLoaded' });
+  const win = frame.contentWindow as PlayerWindow;
+  win.addEventListener('app--created', () => {
+    player = win.OV?.MyActivity;
+    log.push({ event: 'app--created', player: !!player, inDocument: !!player?.isConnected });
+    if (!player) return;
+    const own = player;
+    for (const type of ['activity--restored', 'appReady', 'activity--navigation', 'activity--ended', 'appError']) {
+      own.addEventListener(type, (event) => {
+        const detail = (event as CustomEvent).detail as { message?: string } | undefined;
+        log.push({
+          event: type,
+          section: own.getCurrentSection()?.id ?? null,
+          queue: queueOf(own.appModel),
+          detail: type === 'appError' ? detail?.message : undefined,
+        });
+      });
+    }
+  });
+});
+
+frame.src = '../../assets/player/index.html';
+document.body.append(frame);
+
+window.__host = {
+  log,
+  frame,
+  route(hash) {
+    frame.contentWindow!.location.hash = hash;
+  },
+  player: () => player,
+};
