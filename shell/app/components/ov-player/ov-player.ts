@@ -98,8 +98,12 @@ export class OVPlayer extends AppViewComponent {
       return;
     }
     this.pendingHash = undefined;
-    const win = this.frame.contentWindow;
-    if (win) win.location.hash = hash;
+    // In place of the frame's entry: a new one would join the web view's history, and the back
+    // button would then step through the player's levels instead of the app's screens.
+    // The address is made absolute from the frame's own: a relative one would be read against
+    // the shell page, the calling script's document.
+    const location = this.frame.contentWindow?.location;
+    if (location) location.replace(location.href.split('#')[0] + hash);
   }
 
   /** The player script started: listen on the window the frame holds now (a reload repeats this). */
