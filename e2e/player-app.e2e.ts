@@ -30,9 +30,10 @@ const sectionId = (level: LevelFile, n: number) => `section_${level.asset[n - 1]
 
 /** Test levels are files of the player's assets folder, which only this context serves. */
 async function serveFixtures(context: BrowserContext): Promise<void> {
-  await context.route('**/assets/player/assets/player-app-*.json', (route) => {
+  await context.route(/\/assets\/player\/assets\/player-app-[\w-]+\.(json|js)$/, (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop()!;
-    return route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: readFileSync(join(FIXTURES, name)) });
+    const contentType = name.endsWith('.js') ? 'text/javascript; charset=utf-8' : 'application/json; charset=utf-8';
+    return route.fulfill({ status: 200, contentType, body: readFileSync(join(FIXTURES, name)) });
   });
 }
 
@@ -199,6 +200,25 @@ describe('player page in Chromium', () => {
       expect(seen.map((e) => [e.event, e.detail])).toEqual([['appError', '400']]);
       expect(await page.locator('app-page').count()).toBe(0);
       await page.screenshot({ path: join(SCREENS, 'player-app-malformed.png') });
+    });
+
+    it('a level in script form loads, and the data it left behind answers no later route', async () => {
+      const script = levelFile('player-app-hidden.json');
+      const next = levelFile('app_log_liv2.json');
+      await page.goto(appUrl('assets/player/index.html#!/activity/player-app-script.js'));
+      await waitForSection(page, sectionId(script, 1));
+      expect(await page.locator('app-page').count()).toBe(2);
+      await page.evaluate(() => {
+        (window as unknown as { __samePage: boolean }).__samePage = true;
+        location.hash = '#!/';
+      });
+      await page.waitForFunction(() => (window as unknown as { __events: { event: string }[] }).__events.at(-1)?.event === 'appError');
+      expect(await page.locator('app-page').count()).toBe(0);
+      await page.evaluate(() => (location.hash = '#!/activity/app_log_liv2.json'));
+      await waitForSection(page, sectionId(next, 1));
+      expect(await page.locator('app-page').count()).toBe(20);
+      expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+      expect(errors).toEqual([]);
     });
 
     it('an activity that is no plain file name, or a "/get" address elsewhere, is a failed load and reaches no other address', async () => {
