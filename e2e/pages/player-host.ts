@@ -11,9 +11,8 @@ interface Player extends HTMLElement {
   nextOnCheck: unknown;
 }
 
-interface PlayerWindow extends Window {
-  OV?: { MyActivity?: Player };
-}
+/** The frame's window, as far as the host reads it. */
+type PlayerWindow = Pick<Window, 'addEventListener'> & { OV?: { MyActivity?: Player } };
 
 export interface HostEntry {
   event: string;
@@ -48,7 +47,7 @@ function queueOf(model: Player['appModel']): string[] {
 
 frame.addEventListener('DOMContentLoaded', () => {
   log.push({ event: 'frame:DOMContentLoaded' });
-  const win = frame.contentWindow as PlayerWindow;
+  const win = frame.contentWindow as unknown as PlayerWindow;
   win.addEventListener('app--created', () => {
     player = win.OV?.MyActivity;
     log.push({ event: 'app--created', player: !!player, inDocument: !!player?.isConnected });

@@ -38,7 +38,7 @@ describe('app-asset', () => {
   it('an asset that depends on another is hidden while its collection is on hold, and shown when it is not', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const element = await assetElement({ depends_on: 'A0', items: [{ id: 'i1', name: 'multiple-choice-list' }] as Asset['items'] });
-    const collection = element.querySelector('exercise-collection') as HoldingCollection;
+    const collection = element.querySelector('exercise-collection') as unknown as HoldingCollection;
     expect(element.getAttribute('status')).toBe('disabled');
     collection.onHold = false;
     collection.dispatchEvent(new CustomEvent('state-changed'));
