@@ -2,7 +2,7 @@
 // model, checks a collection as soon as every question in it holds an answer, moves on after a
 // check (waiting longer for every wrong mark) or announces the end of the activity, turns pages
 // in the right direction and builds each section the first time it is shown.
-import { LitElement, html, nothing, svg } from 'lit';
+import { LitElement, html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { OVAppBehavior } from '../../behaviors/ov-app-behavior';
 import type { RouteContext } from '../../behaviors/ov-navigation-behavior';
@@ -28,7 +28,7 @@ interface Dialog extends Element {
   show(entry: IdTreeEntry): void;
 }
 
-const tickClip = svg`<svg class="app-defs" width="0" height="0" aria-hidden="true" focusable="false">
+const tickClip = html`<svg class="app-defs" width="0" height="0" aria-hidden="true" focusable="false">
   <defs>
     <clipPath id="tickClipPath" clipPathUnits="objectBoundingBox">
       <polygon points="0.05,0.55 0.18,0.42 0.38,0.62 0.82,0.15 0.95,0.28 0.38,0.88"></polygon>
