@@ -1,10 +1,7 @@
 // A stand-in for the player page inside the host's frame: the same announcements and events
 // at the boundary, no level behind them. It records every route it is given; a level id that
 // contains "broken" fails to load.
-interface FakePlayerWindow extends Window {
-  OV?: { MyActivity?: EventTarget };
-  routes: string[];
-}
+type FakePlayerWindow = { OV?: { MyActivity?: EventTarget }; routes: string[] };
 
 const win = window as unknown as FakePlayerWindow;
 win.routes = [];

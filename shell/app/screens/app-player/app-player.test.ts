@@ -10,7 +10,7 @@ const category = { id: 'logica', icon: '', color: '#663366', label: 'Logica' };
 
 describe('the player screen', () => {
   let host: FakePlayerHost;
-  let owner: { redirect: ReturnType<typeof vi.fn> };
+  let owner: { redirect: (path: string, replace?: boolean) => Promise<unknown> };
   let screen: AppPlayer;
 
   beforeEach(() => {
@@ -19,7 +19,7 @@ describe('the player screen', () => {
     host.hashes = [];
     host.player = new FakePlayer(20);
     host.show();
-    owner = { redirect: vi.fn(() => Promise.resolve()) };
+    owner = { redirect: vi.fn((_path: string, _replace?: boolean) => Promise.resolve()) };
   });
   afterEach(() => {
     screen?.beforeDetachedCallback();
