@@ -8,7 +8,10 @@ import '../../html-echo/html-echo';
 import '../../input-button/input-button';
 import './exercise-feedback-popup';
 
-export function feedbackTemplate(element: ExerciseFeedbackGroupMembers, ref: string | undefined) {
+export function feedbackTemplate(element: ExerciseFeedbackGroupMembers & { hidden: boolean }, ref: string | undefined) {
+  // Hidden (no text for the status): nothing to tap and no popup to show, so nothing is built.
+  // Before a check that is every one of them, on every question of the level.
+  if (element.hidden) return nothing;
   const toggle = () => element.toggleFeedback();
   return html`<button is="input-button" type="button" class="feedback-toggle" tabindex="-1" @click=${toggle}>
       <app-icon name=${`${ICON_SET}:${element.getIcon(element.status)}`}></app-icon>
