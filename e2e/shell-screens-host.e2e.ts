@@ -65,15 +65,19 @@ describe('the player host element', () => {
     expect(after.historyLength).toBe(before);
   });
 
-  it('ignores a write before it is in the document, and carries out the next one', async () => {
+  it('ignores a write before it is in the document; the next one loads the player page and is routed there', async () => {
     const n = await page.evaluate(() => window.hostTest.make());
     await set(n, 'app_log_liv1.json');
     expect((await state(n)).activity).toBeNull();
     expect((await state(n)).events).toEqual([]);
-    await page.evaluate((i) => window.hostTest.attach(i), n);
-    await started(n);
+    await page.evaluate((i) => window.hostTest.attach(i, false), n);
+    await page.waitForTimeout(200);
+    // In the document but not asked to load: the frame holds no player page yet.
+    expect((await state(n)).routes).toBeNull();
     await set(n, 'app_log_liv1.json');
+    await started(n);
     await expect.poll(async () => (await state(n)).routes).toEqual(['#!/activity/app_log_liv1.json']);
+    await expect.poll(async () => (await state(n)).events).toEqual(['ov-player--routing', 'ov-player--ready']);
   });
 
   it('a level named while the player page is still starting is routed once the player is there', async () => {

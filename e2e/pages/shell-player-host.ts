@@ -24,8 +24,10 @@ const api = {
     hosts.push(record);
     return hosts.length - 1;
   },
-  attach(n: number): void {
+  /** Puts the host into the document and, unless told otherwise, asks it to load the player page. */
+  attach(n: number, load = true): void {
     document.body.appendChild(hosts[n]!.host);
+    if (load) hosts[n]!.host.load();
   },
   setActivity(n: number, value: string | undefined): void {
     hosts[n]!.host.activity = value;

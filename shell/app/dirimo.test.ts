@@ -6,6 +6,8 @@ import { RecordModel } from './models/record-model';
 import { UserModel } from './models/user-model';
 import { rightOf, serveContent } from './models/testing';
 import { playedQueue, useMemoryRecords } from './store/testing';
+import { AppPlayer } from './screens/app-player/app-player';
+import type { FakePlayerHost } from './testing/fake-player-host';
 
 vi.mock('./components/ov-player/ov-player', async () => (await import('./testing/fake-player-host')).fakeHostModule());
 
@@ -101,9 +103,39 @@ describe('the app', () => {
     expect(app.user.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(document.body.style.touchAction).toBe('manipulation');
 
+    // The player page starts loading once the first screen is shown, and only then.
+    const host = AppPlayer.playerHost as unknown as FakePlayerHost;
+    await vi.waitFor(() => expect(host.loads).toBe(1));
+
     // A path that names no screen leads home as well.
     await app.navigate('/nowhere/at/all');
     await vi.waitFor(() => expect(location.hash).toBe('#!/index'));
+    expect(host.loads).toBe(1);
+
+    // Conversions run one after the other, also when asked for at once.
+    const calls: string[] = [];
+    let finishFirst!: () => void;
+    let started = 0;
+    vi.mocked(UserModel.prototype.convertRecords).mockImplementation(() => {
+      const n = ++started;
+      calls.push(`start ${n}`);
+      return new Promise((resolve) => {
+        const done = () => {
+          calls.push(`end ${n}`);
+          resolve({ stored: 0, waiting: 0, dropped: 0, unreadable: [] });
+        };
+        if (n === 1) finishFirst = done;
+        else done();
+      });
+    });
+    const first = app.storeQueuedResults();
+    const second = app.storeQueuedResults();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(calls).toEqual(['start 1']);
+    finishFirst();
+    await Promise.all([first, second]);
+    expect(calls).toEqual(['start 1', 'end 1', 'start 2', 'end 2']);
+
     app.removeLinkInterception();
     app.router.stop();
   });

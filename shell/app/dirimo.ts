@@ -5,11 +5,13 @@ import { App, type RouteMap } from '../framework/app';
 import type { RouterOptions } from '../framework/router';
 import { DNAView } from '../framework/dna-view';
 import { IndexController } from './controllers/index-controller';
-import { PlayerController } from './controllers/player-controller';
+import { PlayerController, type ResultStore } from './controllers/player-controller';
 import { ReportController } from './controllers/report-controller';
 import { attachFastClick } from './fast-click';
 import { interceptLinks } from './link-handler';
 import { UserModel } from './models/user-model';
+import type { ConversionResult } from './queue';
+import { AppPlayer } from './screens/app-player/app-player';
 
 /** Screen word → controller. */
 export const ROUTES: RouteMap = {
@@ -20,11 +22,20 @@ export const ROUTES: RouteMap = {
 
 export const HOME = '/index';
 
-export class Dirimo extends App {
+/** Runs when the page has a moment, or after `timeout` ms at the latest. */
+function whenIdle(task: () => void, timeout: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout });
+  else setTimeout(task, 0);
+}
+
+export class Dirimo extends App implements ResultStore {
   static override View = DNAView;
 
   declare user: UserModel;
   declare removeLinkInterception: () => void;
+  /** The conversion running now, if any: conversions run one after the other. */
+  private declare conversion: Promise<unknown>;
+  private declare playerRequested: boolean;
 
   override get routeOptions(): Partial<RouterOptions> {
     return { base: '#!', dispatch: true };
@@ -36,21 +47,45 @@ export class Dirimo extends App {
 
   override initialize(element?: HTMLElement, ...rest: unknown[]): void {
     super.initialize(element, ...rest);
+    this.conversion = Promise.resolve();
+    this.playerRequested = false;
     attachFastClick(document.body);
     // A new user id at every start; starts the live replication of the stored records.
     this.user = new UserModel();
     this.removeLinkInterception = interceptLinks(document, (path) => this.navigate(path));
   }
 
-  /** The player's queued results become stored records first, so the next screen counts them. */
-  override async route(controllerWord?: string, action?: string, rest?: string): Promise<void> {
-    try {
-      await this.user.convertRecords();
-    } catch (failure) {
+  /**
+   * Moves the player's queued results into storage. Never fails. One conversion at a time: two
+   * at once would store the same records twice over and could set a level's pointer back to an
+   * older record.
+   */
+  storeQueuedResults(): Promise<ConversionResult | undefined> {
+    const run = this.conversion.then(
+      () => this.user.convertRecords(),
+      () => this.user.convertRecords(),
+    );
+    this.conversion = run.catch(() => undefined);
+    return run.catch((failure: unknown) => {
       // It never fails; should it, the screen still changes and the queues wait for the next one.
       console.error('Conversion of the queued results failed', failure);
-    }
+      return undefined;
+    });
+  }
+
+  /** The player's queued results become stored records first, so the next screen counts them. */
+  override async route(controllerWord?: string, action?: string, rest?: string): Promise<void> {
+    await this.storeQueuedResults();
     return super.route(controllerWord, action, rest);
+  }
+
+  /** Once the first screen is shown, the player page starts loading in its hidden frame. */
+  override afterRoute(): Promise<void> {
+    if (!this.playerRequested && this.currentPage) {
+      this.playerRequested = true;
+      whenIdle(() => AppPlayer.loadPlayer(), 1000);
+    }
+    return super.afterRoute();
   }
 
   home(replace = false): Promise<void> {

@@ -5,6 +5,11 @@ import { ExerciseModel } from '../models/exercise-model';
 import { AppPlayer, type PlayerCategory } from '../screens/app-player/app-player';
 import { missingContent } from './level-not-listed';
 
+/** What the app offers for storing the player's queued results. */
+export interface ResultStore {
+  storeQueuedResults(): Promise<unknown>;
+}
+
 export class PlayerController extends Controller {
   /** True once the route went through `retry`. */
   declare retrying: boolean;
@@ -35,6 +40,12 @@ export class PlayerController extends Controller {
         throw missingContent(failure);
       }
     });
+  }
+
+  /** The results queued so far go into storage now, without holding anything up. */
+  saveProgress(): void {
+    const app = this.getOwner() as Partial<ResultStore>;
+    app.storeQueuedResults?.().catch((failure: unknown) => console.error('The queued results could not be stored', failure));
   }
 
   /** Navigation in place of the current entry when asked: the end of a level replaces the player's entry by its report. */

@@ -51,8 +51,14 @@ export class FakePlayerHost extends HTMLElement {
     this.hashes.push(next ? `#!/activity/${next}` : '#!/');
   }
 
+  loads = 0;
+
   reset(): void {
     this.activity = undefined;
+  }
+
+  load(): void {
+    this.loads++;
   }
 
   hide(): void {

@@ -38,7 +38,6 @@ export class OVPlayer extends AppViewComponent {
     frame.className = 'ov-player__frame';
     frame.title = 'Quorvia player';
     frame.addEventListener('DOMContentLoaded', () => this.onPageStarted());
-    frame.src = (this.constructor as typeof OVPlayer).page;
     this.frame = frame;
     this.appendChild(frame);
     this.reset();
@@ -65,6 +64,15 @@ export class OVPlayer extends AppViewComponent {
       this.trigger('ov-player--empty');
       this.writeHash(EMPTY_HASH);
     }
+  }
+
+  /**
+   * Starts loading the player page, once. The app asks for it when its first screen is shown:
+   * a player page that starts with the shell would compete with it for the phone's one thread.
+   */
+  load(): void {
+    if (!this.frame || this.frame.getAttribute('src')) return;
+    this.frame.src = (this.constructor as typeof OVPlayer).page;
   }
 
   reset(): void {
@@ -95,6 +103,7 @@ export class OVPlayer extends AppViewComponent {
   private writeHash(hash: string): void {
     if (!this.pageCreated) {
       this.pendingHash = hash;
+      this.load();
       return;
     }
     this.pendingHash = undefined;

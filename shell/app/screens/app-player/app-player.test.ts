@@ -10,7 +10,7 @@ const category = { id: 'logica', icon: '', color: '#663366', label: 'Logica' };
 
 describe('the player screen', () => {
   let host: FakePlayerHost;
-  let owner: { redirect: (path: string, replace?: boolean) => Promise<unknown> };
+  let owner: { redirect: (path: string, replace?: boolean) => Promise<unknown>; saveProgress: () => void };
   let screen: AppPlayer;
 
   beforeEach(() => {
@@ -19,7 +19,7 @@ describe('the player screen', () => {
     host.hashes = [];
     host.player = new FakePlayer(20);
     host.show();
-    owner = { redirect: vi.fn((_path: string, _replace?: boolean) => Promise.resolve()) };
+    owner = { redirect: vi.fn((_path: string, _replace?: boolean) => Promise.resolve()), saveProgress: vi.fn() };
   });
   afterEach(() => {
     screen?.beforeDetachedCallback();
@@ -67,6 +67,8 @@ describe('the player screen', () => {
     host.player!.goTo(7);
     await vi.advanceTimersByTimeAsync(0);
     expect(counter()).toBe('7/20');
+    // Each section change stores what was queued so far.
+    expect(owner.saveProgress).toHaveBeenCalledTimes(1);
     // A hidden section is not counted among the visible ones.
     host.player!.visibleItems = host.player!.appModel.sections.filter((s) => s.id !== 'section_3');
     host.player!.goTo(7);

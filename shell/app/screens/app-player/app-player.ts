@@ -26,6 +26,8 @@ const REPORT_AREA = 'quorvia';
 /** What the screen needs of its owner, the player controller. */
 interface PlayerOwner {
   redirect(path: string, replace?: boolean): Promise<unknown>;
+  /** Moves the results queued so far into storage, in the background. */
+  saveProgress?(): void;
 }
 
 export class AppPlayer extends AppViewComponent {
@@ -52,6 +54,11 @@ export class AppPlayer extends AppViewComponent {
 
   /** The app's one player host, made when the screen type is registered. */
   static playerHost: OVPlayer | undefined;
+
+  /** Starts loading the player page; the app calls it once its first screen is shown. */
+  static loadPlayer(): void {
+    AppPlayer.playerHost?.load();
+  }
 
   static override onRegister(...args: unknown[]): void {
     const host = new OVPlayer();
@@ -173,10 +180,15 @@ export class AppPlayer extends AppViewComponent {
     if (this.loader.isConnected) this.loader.fail();
   }
 
+  /**
+   * Every section change also stores what the player queued so far, while the user reads the
+   * next question: the end of the level then has little left to store before its report.
+   */
   onActivityRoute(): void {
     const player = this.playerComponent.player;
     const section = player?.getCurrentSection();
     if (player && section) this.currentSection = player.getTaskIndexById(section.id, player.visibleItems);
+    (this.getOwner() as PlayerOwner | undefined)?.saveProgress?.();
   }
 
   /** The report takes the player's place in the history: going back from it does not replay the level. */
