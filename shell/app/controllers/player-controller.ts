@@ -25,9 +25,9 @@ export class PlayerController extends Controller {
       try {
         const level = new ExerciseModel(area, activity);
         await level.fetch();
-        // Only a real retry clears: a path segment in that place is text, not a request to forget.
-        if (retry === true) await level.clear(true);
-        const found = await level.getTopic();
+        // Only a real retry clears (a path segment in that place is text, not a request to forget).
+        // Forgetting the pointers and reading the subject do not depend on each other.
+        const [found] = await Promise.all([level.getTopic(), retry === true ? level.clear(true) : undefined]);
         const subject = Array.isArray(found) ? found[0] : found;
         const category: PlayerCategory = {
           id: subject?.id || area || '',

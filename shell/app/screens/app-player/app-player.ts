@@ -20,6 +20,8 @@ export interface PlayerCategory {
 
 /** The wait before the level is named to the player. */
 export const ACTIVITY_DELAY = 750;
+/** The longest a section change waits for a quiet moment to store the queued results. */
+const SAVE_WITHIN = 2000;
 /** The report of a level ended in the player always names this area. */
 const REPORT_AREA = 'quorvia';
 
@@ -78,6 +80,7 @@ export class AppPlayer extends AppViewComponent {
   private declare listenedPlayer: PlayerObject | undefined;
   private declare startTimer: ReturnType<typeof setTimeout> | undefined;
   private declare placement: ResizeObserver | undefined;
+  private declare saveQueued: boolean;
 
   override createdCallback(): void {
     super.createdCallback();
@@ -188,7 +191,7 @@ export class AppPlayer extends AppViewComponent {
     const player = this.playerComponent.player;
     const section = player?.getCurrentSection();
     if (player && section) this.currentSection = player.getTaskIndexById(section.id, player.visibleItems);
-    (this.getOwner() as PlayerOwner | undefined)?.saveProgress?.();
+    this.scheduleSave();
   }
 
   /** The report takes the player's place in the history: going back from it does not replay the level. */
@@ -219,14 +222,25 @@ export class AppPlayer extends AppViewComponent {
     this.activity = undefined;
   }
 
+  /** On the page's next quiet moment, so that storing never holds up the section being drawn. */
+  private scheduleSave(): void {
+    if (this.saveQueued) return;
+    this.saveQueued = true;
+    const save = () => {
+      this.saveQueued = false;
+      if (this.activity) (this.getOwner() as PlayerOwner | undefined)?.saveProgress?.();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(save, { timeout: SAVE_WITHIN });
+    else setTimeout(save, 0);
+  }
+
   /** The host stays over the container when the container's box changes (a resize, a rotation). */
   private followPlacement(): void {
+    // The screen itself is watched: every render makes a new container, while the screen stays
+    // and its box changes whenever the container's does (the header keeps its height).
     if (typeof ResizeObserver === 'function') {
-      const container = this.querySelector('.player__container');
-      if (container) {
-        this.placement = new ResizeObserver(() => this.positionPlayer());
-        this.placement.observe(container);
-      }
+      this.placement = new ResizeObserver(() => this.positionPlayer());
+      this.placement.observe(this);
     }
     // The observer sees size changes only: a move of the box comes with a window resize.
     window.addEventListener('resize', this.positionPlayer);
