@@ -19,6 +19,11 @@ export interface ReportCategory {
   icon?: string;
 }
 
+/**
+ * The share area (".report__share-area", after the strips and before the logo strip) is drawn
+ * empty here; the sharing buttons go into it, shown while their `has…` flag is true. Those
+ * flags and `sharing` are listed properties already, so setting one redraws the screen.
+ */
 export class AppReport extends AppViewComponent {
   static override properties = [
     'item',
@@ -73,6 +78,10 @@ export class AppReport extends AppViewComponent {
   override createdCallback(): void {
     super.createdCallback();
     this.classList.add('app-report');
+    this.sharing = false;
+    this.hasFacebook = false;
+    this.hasInstagram = false;
+    this.hasTwitter = false;
   }
 
   /** The level buttons, the bar, the score box and the comment. */
