@@ -7,5 +7,4 @@ import { PAGE_CSS } from './framework/page-view';
 import { Dirimo } from './app/dirimo';
 
 void App.addStyle(PAGE_CSS);
-const app = new Dirimo(document.body);
-(window as unknown as { quorvia?: Dirimo }).quorvia = app;
+new Dirimo(document.body);
