@@ -12,6 +12,7 @@ import { setMyActivity } from '../my-activity';
 import { assetsAddress, defaultFileId, fileForm, isPlainFileName, isSameOrigin } from '../utils/activity-address';
 import { Ajax, type AjaxRequest } from '../utils/ajax';
 import { collectionRegistry, forgetCollections, registryEntries } from '../utils/collection-registry';
+import { afterNextPaint } from '../utils/after-paint';
 import { parseInert } from '../utils/html';
 import { HTMLSanitizer, addContentLinkRule, addLinkRules } from '../utils/html-sanitizer';
 import { ownEnsure, ownSet, type Dict } from '../utils/own';
@@ -60,7 +61,7 @@ export interface OVAppInterfaceMembers {
   clearErrors(): void;
   getUser(): User;
   getUserReports(): RestoredAssets;
-  report(score: CheckedDetail['score'], asset: Asset): void;
+  report(score: CheckedDetail['score'], asset: Asset, later?: boolean): void;
   getPageTitle(): string;
   isActivityResettable(providerId?: unknown): boolean;
   openLink(event: Event): void;
@@ -77,7 +78,7 @@ export interface GradebookSource {
 
 /** The result record's module, once the exercise engine's side has written it. */
 interface GradebookModule {
-  report?: (player: GradebookSource, score: CheckedDetail['score'], asset: Asset) => void;
+  report?: (player: GradebookSource, score: CheckedDetail['score'], asset: Asset, later?: boolean) => void;
   buildGradebook?: (player: GradebookSource, score: CheckedDetail['score'], asset: Asset) => Dict<unknown>;
 }
 
@@ -221,12 +222,22 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
       const announce = () => this.requestUpdate();
       user.on('change', announce);
       for (const event of ['addAttempt', 'setAttempt', 'removeAttempt', 'addScore', 'change:provider_id']) user.on(event, announce);
-      const onCollection = (event: Event) => {
+      const onChecked = (event: Event) => {
+        const detail = (event as CustomEvent<CheckedDetail>).detail;
+        if (!detail?.model) return;
+        // The record is made now and queued in order; its write to storage (the costly part on a
+        // long queue) waits until the marks of this check are on screen, unless the next record,
+        // a move or the page's end comes first.
+        this.report(detail.score, detail.model, true);
+        const tracker = this.user?.getTracker();
+        if (tracker?.held) afterNextPaint(() => tracker.flush());
+      };
+      const onRestored = (event: Event) => {
         const detail = (event as CustomEvent<CheckedDetail>).detail;
         if (detail?.model) this.report(detail.score, detail.model);
       };
-      this.addEventListener('exercise-collection--checked', onCollection);
-      this.addEventListener('exercise-collection--restored', onCollection);
+      this.addEventListener('exercise-collection--checked', onChecked);
+      this.addEventListener('exercise-collection--restored', onRestored);
       this.addEventListener('click', (event) => this.openLink(event));
       const trackView = (event: Event, fileOnly: boolean) => {
         const element = (event as CustomEvent<{ element?: Element & { type?: string } }>).detail?.element;
@@ -485,14 +496,17 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
       return reports;
     }
 
-    /** Builds the activity's result record and queues it (the record's own module does the work). */
-    report(score: CheckedDetail['score'], asset: Asset): void {
+    /**
+     * Builds the activity's result record and queues it (the record's own module does the work);
+     * `later`: the tracker writes it at its next flush or append.
+     */
+    report(score: CheckedDetail['score'], asset: Asset, later?: boolean): void {
       if (gradebookModule?.report) {
-        gradebookModule.report(this as unknown as GradebookSource, score, asset);
+        gradebookModule.report(this as unknown as GradebookSource, score, asset, later);
       } else if (gradebookModule?.buildGradebook) {
         const record = gradebookModule.buildGradebook(this as unknown as GradebookSource, score, asset);
         console.log('Gradebook', record);
-        this.user?.track('check', record, true);
+        this.user?.track('check', record, true, later);
       }
     }
 

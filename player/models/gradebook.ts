@@ -187,11 +187,14 @@ export function buildGradebook(input: GradebookInput): Gradebook {
   };
 }
 
-/** Builds the record of the running activity and queues it as "store" under "<level id>-queue". */
-export function report(player: ReportingPlayer, score: unknown, asset?: Pick<Asset, 'id'>): Gradebook {
+/**
+ * Builds the record of the running activity and queues it as "store" under "<level id>-queue";
+ * `later`: the tracker holds it until its next flush or append (the record is made now).
+ */
+export function report(player: ReportingPlayer, score: unknown, asset?: Pick<Asset, 'id'>, later?: boolean): Gradebook {
   const user = player.getUser();
   const record = buildGradebook({ activity: player.appModel, reports: player.getUserReports(), user, score, asset });
   console.log('Gradebook', record);
-  user.track('check', record as unknown as Dict<unknown>, true);
+  user.track('check', record as unknown as Dict<unknown>, true, later);
   return record;
 }

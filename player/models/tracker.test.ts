@@ -149,6 +149,61 @@ describe('Tracker: the queue in storage', () => {
   });
 });
 
+describe('Tracker: records held back until a flush', () => {
+  it('a held record is made at once and written at flush, then a send attempt runs', async () => {
+    vi.useFakeTimers({ now: 5, toFake: ['Date'] });
+    const storage = new MemoryStorage();
+    const t = tracker(storage);
+    t.track('check', { score: 1 }, true, true);
+    vi.setSystemTime(9);
+    await t.whenSent();
+    expect([storage.getItem(QUEUE), storage.getItem(SENT), t.held]).toEqual([null, null, 1]);
+    expect(t.flush()).toBe(true);
+    expect(storage.getItem(QUEUE)).toBe('[{"api":"store","data":{"score":1},"timestamp":5}]');
+    await t.whenSent();
+    expect([t.held, t.flush(), storage.getItem(SENT), storage.list(QUEUE)]).toEqual([0, true, '[]', [{ api: 'store', data: { score: 1 }, timestamp: 5 }]]);
+  });
+
+  it.each([
+    ['the next append writes it first', (t: Tracker) => t.track('enter', enter(2))],
+    ['a flush writes it', (t: Tracker) => (t.flush(), t.track('enter', enter(2)))],
+  ])('records reach storage in the order they were tracked: %s', (_name, next) => {
+    const storage = new MemoryStorage();
+    const t = tracker(storage);
+    t.track('enter', enter(1));
+    t.track('check', { score: 1 }, true, true);
+    storage.removeItem(QUEUE); // the shell takes the queue meanwhile
+    next(t);
+    expect(storage.list(QUEUE)!.map((r) => r.api)).toEqual(['store', 'activity.asset.open']);
+    expect(t.held).toBe(0);
+  });
+
+  it('the page’s end writes what is held; a held record that storage refuses goes with the next append', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storage = new MemoryStorage();
+    const t = tracker(storage);
+    t.track('check', { n: 1 }, false, true);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(storage.list(QUEUE)!.map((r) => r.data)).toEqual([{ n: 1 }]);
+    t.track('check', { n: 2 }, false, true);
+    storage.full = true;
+    expect(t.flush()).toBe(false);
+    expect(t.queue.map((r) => r.data)).toEqual([{ n: 1 }, { n: 2 }]);
+    storage.full = false;
+    t.track('enter', enter(3));
+    expect(storage.list(QUEUE)!.map((r) => r.data)).toEqual([{ n: 1 }, { n: 2 }, enter(3)]);
+  });
+
+  it('keeps no copy of the queue: what it reads is what storage holds now', () => {
+    const storage = new MemoryStorage();
+    const t = tracker(storage);
+    t.track('enter', enter(1));
+    storage.setItem(QUEUE, '[]');
+    expect(t.queue).toEqual([]);
+    expect(t.get(QUEUE)).toBeUndefined();
+  });
+});
+
 describe('cookie storage, where the web view has no local storage', () => {
   function fakeDocument() {
     const written: string[] = [];

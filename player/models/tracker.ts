@@ -1,6 +1,7 @@
 // The tracker turns tracked actions into result records and appends them to the activity's queue
 // in key-value storage, which the shell shares and takes over. The player never delivers a
-// record itself: its `sync` always fails, so records stay queued for the shell.
+// record itself: its `sync` always fails, so records stay queued for the shell. It keeps no copy
+// of the queue: every append and every send attempt reads the queue as stored now.
 import { AttributeModel } from '../utils/attribute-model';
 import { MyLocalStorage, type KeyValueStorage } from '../utils/storage';
 
@@ -33,12 +34,29 @@ export interface TrackerSettings {
 /** What `sync` settles with: the second member decides whether the record counts as sent. */
 export type SyncOutcome = [unknown, Promise<unknown>];
 
+/** Trackers holding records back; the page's end writes them. */
+const holding = new Set<Tracker>();
+let flushOnPageHide = false;
+
+function writeHeldOnPageHide(tracker: Tracker): void {
+  holding.add(tracker);
+  if (flushOnPageHide || typeof window === 'undefined') return;
+  flushOnPageHide = true;
+  window.addEventListener('pagehide', () => {
+    for (const held of [...holding]) held.flush();
+  });
+}
+
 export class Tracker extends AttributeModel<TrackerSettings> {
   readonly queueKey: string;
   readonly sentKey: string;
   storage: KeyValueStorage;
   /** Records whose write to storage failed; they go with the next append. */
   private _unstored: QueueRecord[] = [];
+  /** Records tracked to be written later (`flush`); any earlier write takes them first. */
+  private _held: QueueRecord[] = [];
+  /** A held record asked for a send attempt once it is written. */
+  private _sendHeld = false;
   private _lastSend: Promise<void> = Promise.resolve();
 
   constructor(settings: Partial<TrackerSettings> = {}) {
@@ -46,7 +64,8 @@ export class Tracker extends AttributeModel<TrackerSettings> {
     this.storage = this.get('storage') ?? MyLocalStorage;
     this.queueKey = `${this.get('queuePrefix') ?? ''}queue`;
     this.sentKey = `${this.get('sentPrefix') ?? ''}sent`;
-    this.set(this.queueKey, this.readLog(this.queueKey));
+    // Only the sent list lives in memory (it stays empty in the player): the queue can grow to
+    // hundreds of kilobytes, and it is read from storage whenever it is needed.
     this.set(this.sentKey, this.readLog(this.sentKey));
   }
 
@@ -54,9 +73,9 @@ export class Tracker extends AttributeModel<TrackerSettings> {
     return { url: null, actions: {}, queuePrefix: '', sentPrefix: '', sent: [], queue: [] };
   }
 
-  /** The in-memory queue, as last written. */
+  /** The queue as stored now, followed by the records whose write failed. */
   get queue(): QueueRecord[] {
-    return (this.get(this.queueKey) as QueueRecord[] | undefined) ?? [];
+    return [...this.getQueue(), ...this._unstored];
   }
 
   /** The in-memory sent list. */
@@ -64,8 +83,12 @@ export class Tracker extends AttributeModel<TrackerSettings> {
     return (this.get(this.sentKey) as QueueRecord[] | undefined) ?? [];
   }
 
-  /** Queues a record for an action of the table (others are dropped); `send` starts a send attempt. */
-  track(action: string, data?: Record<string, unknown>, send?: boolean): this {
+  /**
+   * Queues a record for an action of the table (others are dropped); `send` starts a send
+   * attempt. A record tracked `later` is made now and written by `flush()` or by the next append,
+   * whichever comes first, so records reach storage in the order they were tracked.
+   */
+  track(action: string, data?: Record<string, unknown>, send?: boolean, later = false): this {
     const actions = this.get('actions') ?? {};
     if (!Object.hasOwn(actions, action)) return this;
     const entry = actions[action]!;
@@ -74,18 +97,54 @@ export class Tracker extends AttributeModel<TrackerSettings> {
       data: { ...(entry.defaults ?? {}), ...(data ?? {}) },
       timestamp: Date.now(),
     } as QueueRecord;
-    this.addToQueue(record);
-    if (send) this.sendQueue();
+    if (later) {
+      this._held.push({ ...record });
+      this._sendHeld ||= Boolean(send);
+      writeHeldOnPageHide(this);
+      return this;
+    }
+    const sendHeld = this._takeSendHeld();
+    this._append(record);
+    if (send || sendHeld) this.sendQueue();
     return this;
+  }
+
+  /** Writes the records tracked `later`; gives false when storage refused them (they are kept). */
+  flush(): boolean {
+    if (!this._held.length) return true;
+    const sendHeld = this._takeSendHeld();
+    const stored = this._append();
+    if (sendHeld) this.sendQueue();
+    return stored;
+  }
+
+  /** Records tracked `later` and not written yet. */
+  get held(): number {
+    return this._held.length;
   }
 
   /**
    * Appends to the queue as stored now (the shell may have taken it meanwhile), never to an
-   * in-memory copy. Gives whether the record reached storage; one that did not is kept and goes
-   * with the next append.
+   * in-memory copy; records held back or refused before go first. Gives whether the records
+   * reached storage; those that did not are kept and go with the next append.
    */
   addToQueue(record: QueueRecord): boolean {
-    const pending = [...this._unstored, { ...record }];
+    const sendHeld = this._takeSendHeld();
+    const stored = this._append(record);
+    if (sendHeld) this.sendQueue();
+    return stored;
+  }
+
+  private _takeSendHeld(): boolean {
+    const due = this._sendHeld && this._held.length > 0;
+    this._sendHeld = false;
+    return due;
+  }
+
+  private _append(record?: QueueRecord): boolean {
+    const pending = [...this._unstored, ...this._held, ...(record ? [{ ...record }] : [])];
+    this._held = [];
+    holding.delete(this);
     const stored = this.updateQueue([...this.getQueue(), ...pending]);
     this._unstored = stored ? [] : pending;
     if (!stored) {
@@ -112,9 +171,9 @@ export class Tracker extends AttributeModel<TrackerSettings> {
     return this.log(this.sentKey, list);
   }
 
-  /** Sets the in-memory list and writes it; false when storage refused it. */
+  /** Writes the list (the sent list is also kept in memory); false when storage refused it. */
   log(key: string, list: QueueRecord[]): boolean {
-    this.set(key, list);
+    if (key !== this.queueKey) this.set(key, list);
     try {
       this.storage.setItem(key, JSON.stringify(list));
       return true;
@@ -143,6 +202,8 @@ export class Tracker extends AttributeModel<TrackerSettings> {
   }
 
   clearLog(): this {
+    // Records held back were tracked before: they go the way of the others.
+    this.flush();
     this.updateQueue([]);
     this.updateSent([]);
     return this;
@@ -165,7 +226,7 @@ export class Tracker extends AttributeModel<TrackerSettings> {
   }
 
   private async _sendAttempt(): Promise<void> {
-    const walked = [...this.queue];
+    const walked = this.queue;
     const sent: QueueRecord[] = [];
     for (const record of walked) {
       if (!record.api) {
@@ -193,7 +254,8 @@ export class Tracker extends AttributeModel<TrackerSettings> {
       typeof filter === 'function'
         ? filter
         : (record: QueueRecord) => Object.keys(filter).every((key) => record[key] === filter[key]);
-    this.updateQueue(this.queue.filter((record) => !matches(record)));
+    this.flush();
+    if (this.updateQueue(this.queue.filter((record) => !matches(record)))) this._unstored = [];
     return this;
   }
 

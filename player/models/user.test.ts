@@ -167,6 +167,18 @@ describe('User: tracking', () => {
     expect(user.getEnvelope().provider_id).toBe('11');
   });
 
+  it('a record held by the tracker reaches its own queue when tracking stops or moves to another level', () => {
+    const user = new DirimoUser();
+    playerWith(level(), user);
+    user.startTracking({ queuePrefix: 'a.json-', sentPrefix: 'a.json-' });
+    user.track('check', { n: 1 }, true, true);
+    user.startTracking({ queuePrefix: 'b.json-', sentPrefix: 'b.json-' });
+    user.track('check', { n: 2 }, true, true);
+    user.stopTracking();
+    const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? '[]').map((r: { data: { n: number } }) => r.data.n);
+    expect([stored('a.json-queue'), stored('b.json-queue')]).toEqual([[1], [2]]);
+  });
+
   it('the general user model queues nothing: its action table is empty', () => {
     const user = new User();
     playerWith(level(), user);

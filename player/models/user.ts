@@ -233,6 +233,8 @@ export class User extends AttributeModel<UserAttributes> {
 
   /** A new tracker from the class's settings and the options; tracks "start". */
   startTracking(options: Partial<TrackerSettings> = {}): Tracker {
+    // Records held back by the tracker being replaced reach its queue first.
+    this._tracker?.flush();
     this._tracker = new this.trackerModel({ ...this.tracker, ...options });
     this.track('start');
     if (!this._onUnload && typeof window !== 'undefined') {
@@ -249,6 +251,7 @@ export class User extends AttributeModel<UserAttributes> {
 
   /** Until the next `startTracking`, tracked actions go nowhere (the player is empty). */
   stopTracking(): void {
+    this._tracker?.flush();
     this._tracker = undefined;
   }
 
@@ -269,10 +272,13 @@ export class User extends AttributeModel<UserAttributes> {
     return envelope;
   }
 
-  /** Does nothing before `startTracking`. A key of the data replaces the envelope's in place. */
-  track(action: string, data?: Dict<unknown>, send?: boolean): void {
+  /**
+   * Does nothing before `startTracking`. A key of the data replaces the envelope's in place. A
+   * record tracked `later` is written at the tracker's next `flush()` or next append.
+   */
+  track(action: string, data?: Dict<unknown>, send?: boolean, later?: boolean): void {
     if (!this._tracker) return;
-    this._tracker.track(action, { ...this.getEnvelope(), ...(data ?? {}) }, send);
+    this._tracker.track(action, { ...this.getEnvelope(), ...(data ?? {}) }, send, later);
   }
 
   getEvents(pattern?: Dict<unknown>, event?: string): QueueRecord[] {

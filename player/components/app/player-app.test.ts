@@ -427,6 +427,19 @@ describe('player-app: checking and moving on', () => {
     expect(element.getCurrentSectionId()).toBe(section);
   });
 
+  it.each([
+    ['the move after the wait', async () => vi.advanceTimersByTimeAsync(300)],
+    ['the empty route right after the check', async () => hash('#!/')],
+  ])('the record of a check is queued before anything after it: %s', async (_name, after) => {
+    const element = await ready();
+    answer(element, 1);
+    collectionOf(element, 'section_A1').finish(0);
+    await after();
+    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
+    expect(queue().map((r) => r.api)).toEqual(['activity.asset.open', 'store', ...(element.appModel.id ? ['activity.asset.open'] : [])]);
+    expect(events.at(-1)!.queue!.slice(0, 2)).toEqual(['activity.asset.open:section_A1', 'store:']);
+  });
+
   it('the check of the last visible section ends the activity and routes nowhere', async () => {
     const element = await ready();
     await hash('#!/activity/lvl.json/section/section_A5');

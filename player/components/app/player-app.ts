@@ -205,6 +205,8 @@ export class PlayerApp extends OVAppBehavior(LitElement) {
     const wait = waitAfterCheck(this.nextOnCheck, wrongMarks);
     if (wait === null) return;
     const moveOn = () => {
+      // The record of this check is in storage before the host hears of the next section or the end.
+      this.user?.getTracker()?.flush();
       if (!this.next()) this.trigger('activity--ended');
     };
     if (typeof this.nextOnCheck === 'boolean') moveOn();
