@@ -155,13 +155,12 @@ export function ExerciseImpl<T extends MixinBase<Base>>(base: T): MixinReturn<T,
       const context = this._context();
       const fresh: Question[] = [];
       for (const question of questionsOf(item)) {
-        const id = String(question.id);
         if (!hasAccessors(question)) {
-          registerFirst(id, this);
+          registerFirst(question, this);
           installQuestionAccessors(question, context);
           fresh.push(question);
         } else {
-          registerAlso(id, this);
+          registerAlso(question, this);
         }
       }
       // The order is drawn once, when the question is first bound; never for restored answers.
@@ -180,8 +179,7 @@ export function ExerciseImpl<T extends MixinBase<Base>>(base: T): MixinReturn<T,
 
     /** The stored change reaches every element bound to the question; the item's time starts. */
     private _announce(change: AnswerChange): void {
-      const questionId = String(change.question.id);
-      for (const element of elementsOf(questionId)) {
+      for (const element of elementsOf(change.question)) {
         (element as ExerciseElement)._answerChanged(change);
       }
       const user = this.user;

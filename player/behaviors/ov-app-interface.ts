@@ -92,6 +92,10 @@ let contentLinkRuleAdded = false;
 /** The player reads the tree of whichever element is loading content at the time. */
 let treeForLinks: (() => Map<string, IdTreeEntry>) | undefined;
 
+function forgetAllCollections(): void {
+  forgetCollections(registryEntries(collectionRegistry()).map(([id]) => id));
+}
+
 function statusOf(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
   const status = (failure as { status?: unknown } | null | undefined)?.status;
@@ -354,7 +358,7 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
       this.lang = model.lang;
       // Formula images and placeholders go into the texts once, before any page shows them.
       placeholder(model.sections);
-      this._startClean(model);
+      this._startClean();
       this.onActivityLoaded();
       if (!contentLinkRuleAdded) {
         // Added once: it reads the tree current when a text is sanitised.
@@ -370,19 +374,25 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
       return true;
     }
 
-    /** A replayed level starts clean: no result of an earlier run reaches its records. */
-    private _startClean(model: Activity): void {
+    /**
+     * A replayed level starts clean: no result of an earlier run reaches its records. Every
+     * collection still registered is of the level being replaced; kept, it would keep that level.
+     */
+    private _startClean(): void {
       const restored = this.user?.getRestoredAssets();
       if (restored) for (const key of Object.keys(restored)) delete restored[key];
-      forgetCollections((model.sections ?? []).flatMap((section) => (section.assets ?? []).map((asset) => asset.id)));
+      forgetAllCollections();
     }
 
     /** Empties the player: the user's records and the model go, every page disappears. */
     private _failLoad(status: string): void {
       this.user?.resetAllAnswers();
+      forgetAllCollections();
       // Nothing tracked from now on may land in the emptied activity's queue.
       this.user?.stopTracking();
       this.appModel.reset();
+      // The id tree points into the model's items: left in place, it would keep the whole level.
+      this.treeById = new Map();
       this._updateTitle();
       this.requestUpdate();
       this.fetching = false;

@@ -49,6 +49,18 @@ describe('Activity: level files load into the model', () => {
       expect(question.answer!.map((a) => a.score)).toEqual([1, 0, 0, 0, 0]);
     });
     expect(JSON.parse(model.getOriginalData()!)).not.toHaveProperty('id');
+    // Written out on demand, and still the text of the tree before the conversion changed it.
+    expect(model.getOriginalData()).toBe(JSON.stringify(Activity.parse(text)));
+  });
+
+  it('keeps the data as parsed for its JSON text: an own "__proto__" member, values converted, nothing the conversion added; a reset forgets it', () => {
+    const text = '{"__proto__":{"x":"true"},"title":"t","asset":[{"id":7,"hidden":"false","attempts":"-1","item":[{"id":1,"name":"scelta_multipla","question":[{"id":2,"answer":[{"id":3,"score":"1"}]}]}]}]}';
+    const model = load(text);
+    expect(model.getOriginalData()).toBe(
+      '{"__proto__":{"x":true},"title":"t","asset":[{"id":7,"hidden":false,"attempts":-1,"item":[{"id":1,"name":"scelta_multipla","question":[{"id":2,"answer":[{"id":3,"score":1}]}]}]}]}',
+    );
+    expect(model.getOriginalData()).toBe(JSON.stringify(JSON.parse(text, (key, value) => Activity.parseData(key, value))));
+    expect(model.reset().getOriginalData()).toBeUndefined();
   });
 });
 

@@ -213,8 +213,6 @@ export class Activity {
   declare number: number | undefined;
   /** The file id the activity was fetched from. */
   declare uri: string | undefined;
-  /** The level data as compact JSON right after parsing. */
-  declare json: string | undefined;
   declare sections: Section[];
   declare lang: string;
   /** The sum of the asset scores. */
@@ -233,7 +231,23 @@ export class Activity {
   }
 
   defaults(): Partial<Activity> {
-    return { id: undefined, title: undefined, number: undefined, uri: undefined, json: undefined, sections: [], lang: 'en' };
+    return { id: undefined, title: undefined, number: undefined, uri: undefined, sections: [], lang: 'en' };
+  }
+
+  /**
+   * The level data as compact JSON right after parsing. Written out when asked, from a copy of
+   * the parsed tree that shares its texts with the model: the text itself would double the
+   * memory a level of formula images takes, for a reader that seldom comes.
+   */
+  get json(): string | undefined {
+    const kept = originals.get(this);
+    if (!kept) return undefined;
+    if ('text' in kept) return kept.text;
+    return JSON.stringify(kept.tree);
+  }
+
+  set json(text: string | undefined) {
+    originals.set(this, { text });
   }
 
   /** Back to the defaults; every other field (questions, score, copied keys…) goes. */
@@ -241,6 +255,7 @@ export class Activity {
     const defaults = this.defaults();
     for (const key of Object.keys(this)) if (!Object.hasOwn(defaults, key)) delete this[key];
     Object.assign(this, defaults);
+    originals.delete(this);
     return this;
   }
 
@@ -299,7 +314,8 @@ export class Activity {
     }
     if (!isObject(parsed)) this.handleError('400');
     const doc = parsed;
-    this.json = JSON.stringify(doc);
+    // The conversion below changes the tree in place; `json` is written from this copy of it.
+    originals.set(this, { tree: copyTree(doc) });
     if (isSet(id)) doc.id = id;
 
     const questions: Record<string, Question> = Object.create(null);
@@ -408,6 +424,28 @@ export class Activity {
     if (typeof data === 'object' && data !== null) return convertInPlace(data as Content);
     return undefined;
   }
+}
+
+/** What `json` is written from: the parsed tree as it was, or a text set in its place. */
+const originals = new WeakMap<Activity, { tree: unknown } | { text: string | undefined }>();
+
+/**
+ * A copy of the lists and plain objects of a parsed tree, in their key order; texts, numbers and
+ * any other value are shared, so the copy costs its objects alone.
+ */
+function copyTree(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copyTree);
+  if (typeof value !== 'object' || value === null) return value;
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return value;
+  const copy: Content = {};
+  for (const key of Object.keys(value)) {
+    const member = copyTree((value as Content)[key]);
+    // An own "__proto__" member stays a plain data member.
+    if (key === '__proto__') Object.defineProperty(copy, key, { value: member, writable: true, enumerable: true, configurable: true });
+    else copy[key] = member;
+  }
+  return copy;
 }
 
 function convertInPlace(node: Content): Content {

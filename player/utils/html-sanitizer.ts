@@ -39,6 +39,9 @@ function createPurifier() {
       node.setAttribute('rel', 'noopener noreferrer');
     }
   });
+  // Set once: a configuration given with every call is parsed again at every call, copying the
+  // allow-lists, and that was most of the cost of sanitising a short text.
+  purifier.setConfig(PURIFY_CONFIG);
   return purifier;
 }
 
@@ -47,7 +50,7 @@ let purifier: ReturnType<typeof createPurifier> | undefined;
 /** DOMPurify with this player's allowances; the page's content goes through it last. */
 export function purify(html: string): string {
   purifier ??= createPurifier();
-  return String(purifier.sanitize(html, PURIFY_CONFIG));
+  return String(purifier.sanitize(html));
 }
 
 export class Sanitizer {
