@@ -475,6 +475,8 @@ describe('player-app: checking and moving on', () => {
     await hash('#!/');
     await element.updateComplete;
     expect([element.appModel.sections.length, element.getUser().get('answers'), element.querySelectorAll('app-page').length]).toEqual([0, {}, 0]);
+    // Nothing points into the emptied level any more.
+    expect([element.treeById.size, element.appModel.getOriginalData()]).toEqual([0, undefined]);
     const reload = vi.spyOn(element, 'reloadPage');
     await hash('#!/activity/next.json');
     await reply(level([{}, {}]));
