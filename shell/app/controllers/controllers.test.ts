@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { ContentNotFoundException } from '../../framework/exceptions';
 import { CONTENTS_PATH, EXERCISES_PATH } from '../settings';
 import { RecordModel } from '../models/record-model';
-import { levelFile, played, rightOf, serveContent } from '../models/testing';
+import { levelFile, played, rightOf, serveContent, shippedContent } from '../models/testing';
 import { useMemoryRecords } from '../store/testing';
 import { AppIndex } from '../screens/app-index/app-index';
 import { AppPlayer } from '../screens/app-player/app-player';
@@ -143,5 +143,30 @@ describe('ReportController', () => {
     const data = await new ReportController(owner).show('quorvia', L1);
     expect(data.topicReport).toEqual({ done: 10, total: 65, percentage: 100 * (10 / 65) });
     await expect(new ReportController(owner).show('quorvia', 'app_nessuno.json')).rejects.toBeInstanceOf(ContentNotFoundException);
+  });
+});
+
+describe('content index reads', () => {
+  const reads = (urls: string[]) => [`${CONTENTS_PATH}/areas.json`, `${CONTENTS_PATH}/quorvia.json`].map((file) => urls.filter((url) => url === file).length);
+
+  it.each([
+    { name: 'the home screen', action: () => new IndexController(owner).exec() },
+    { name: 'a retry', action: () => new PlayerController(owner).retry('quorvia', L1) },
+    { name: 'a report', action: () => new ReportController(owner).show('quorvia', L2) },
+  ])('$name reads each file once, and the next showing reads them again', async ({ action }) => {
+    for (let showing = 0; showing < 2; showing++) {
+      const served = serveContent();
+      await action();
+      expect(reads(served.urls)).toEqual([1, 1]);
+    }
+  });
+
+  it('a subject index changed between two showings shows at the second', async () => {
+    serveContent();
+    const before = await new PlayerController(owner).retry('quorvia', L1);
+    const index = (shippedContent('quorvia.json') as Array<{ id: string; title: string }>).map((s) => (s.id === 'logica' ? { ...s, title: 'Logica e deduzione' } : s));
+    serveContent({ [`${CONTENTS_PATH}/quorvia.json`]: index });
+    const after = await new PlayerController(owner).retry('quorvia', L1);
+    expect([before.category, after.category]).toMatchObject([{ label: 'Logica' }, { label: 'Logica e deduzione' }]);
   });
 });

@@ -1,6 +1,8 @@
 // The player screen's controller: forgets the progress of the level about to be played and of
-// the subject's later levels, and hands the screen the level and its subject.
+// the subject's later levels, and hands the screen the level and its subject. Each action reads
+// the content index files once: every lookup after the first is answered from that read.
 import { Controller, type ScreenData } from '../../framework/controller';
+import { withSharedContentReads } from '../models/content-reads';
 import { ExerciseModel } from '../models/exercise-model';
 import { AppPlayer, type PlayerCategory } from '../screens/app-player/app-player';
 import { missingContent } from './level-not-listed';
@@ -21,7 +23,7 @@ export class PlayerController extends Controller {
   }
 
   override exec(area?: string, activity?: string, retry: unknown = false): Promise<ScreenData> {
-    return this.promise(async () => {
+    return this.promise(() => withSharedContentReads(async () => {
       try {
         const level = new ExerciseModel(area, activity);
         await level.fetch();
@@ -39,7 +41,7 @@ export class PlayerController extends Controller {
       } catch (failure) {
         throw missingContent(failure);
       }
-    });
+    }));
   }
 
   /** The results queued so far go into storage now, without holding anything up. */

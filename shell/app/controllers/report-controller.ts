@@ -1,6 +1,8 @@
 // The report screen's controller: the level's and the subject's progress, recomputed from the
 // stored records (the shell has just converted the player's queue), and the level to go on to.
+// Each action reads the content index files once.
 import { Controller, type ScreenData } from '../../framework/controller';
+import { withSharedContentReads } from '../models/content-reads';
 import { ExerciseModel } from '../models/exercise-model';
 import { TopicModel } from '../models/topic-model';
 import { AppReport } from '../screens/app-report/app-report';
@@ -9,7 +11,7 @@ import { missingContent } from './level-not-listed';
 export class ReportController extends Controller {
   /** Route "/report/show/" + area id + "/" + level id. The reads run one after the other. */
   show(area?: string, level?: string): Promise<ScreenData> {
-    return this.promise(async () => {
+    return this.promise(() => withSharedContentReads(async () => {
       try {
         const item = new ExerciseModel(area, level);
         await item.fetch();
@@ -34,7 +36,7 @@ export class ReportController extends Controller {
       } catch (failure) {
         throw missingContent(failure);
       }
-    });
+    }));
   }
 
   /** Route "/report/" + area id + "/" + level id: the same screen. */

@@ -1,9 +1,11 @@
 // The one area of the app: its entry of areas.json and its subject index (area id + ".json").
-// Nothing is cached: every lookup reads both files again, so a changed file shows at the next screen.
+// Every lookup reads both files; the lookups of one controller action share those reads
+// (content-reads.ts), so a changed file shows at the next screen.
 import { AjaxModel } from '../../framework/ajax-model';
 import { CONTENTS_PATH } from '../settings';
 import { AreasModel } from './areas-model';
 import { contentError } from './content-error';
+import { fetchContent, readContentFile } from './content-reads';
 import { progressReport, type ProgressReport } from './progress-report';
 import { TopicModel } from './topic-model';
 
@@ -52,12 +54,18 @@ export class AreaModel extends AjaxModel {
     return `${CONTENTS_PATH}/${encodeURIComponent(this.id)}.json`;
   }
 
-  /** Copies the area's entry of areas.json (none: nothing copied), then reads the subject index. */
+  /**
+   * Copies the area's entry of areas.json (none: nothing copied), then takes the subject index.
+   * Both files are read at once; a failure of areas.json still comes first.
+   */
   override async fetch(): Promise<this> {
-    const areas = await new AreasModel().fetch();
+    const areasRead = new AreasModel().fetch();
+    const index = readContentFile(this.endpoint);
+    index.catch(() => undefined);
+    const areas = await areasRead;
     const entry = areas.items.find((area) => area?.id === this.id);
     if (entry) this.set({ ...entry }, true);
-    return super.fetch();
+    return fetchContent(this, index);
   }
 
   override afterFetch(list: unknown): Promise<Record<string, unknown>> {

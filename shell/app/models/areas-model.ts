@@ -2,6 +2,7 @@
 import { AjaxModel } from '../../framework/ajax-model';
 import { CONTENTS_PATH } from '../settings';
 import { contentError } from './content-error';
+import { fetchContent } from './content-reads';
 
 export interface AreaEntry {
   label: string;
@@ -16,6 +17,11 @@ export class AreasModel extends AjaxModel {
 
   override get endpoint(): string {
     return `${CONTENTS_PATH}/areas.json`;
+  }
+
+  /** Shares the read with the other lookups of the running action. */
+  override fetch(): Promise<this> {
+    return fetchContent(this);
   }
 
   override afterFetch(answer: unknown): Promise<Record<string, unknown>> {

@@ -3,6 +3,7 @@ import { FakeXHR } from '../../framework/testing/fake-xhr';
 import { AppModel } from './app-model';
 import { AreaModel } from './area-model';
 import { AreasModel } from './areas-model';
+import { withSharedContentReads } from './content-reads';
 import { ExerciseModel } from './exercise-model';
 import { levelFile, serveContent, shippedContent } from './testing';
 import { TopicModel } from './topic-model';
@@ -10,6 +11,7 @@ import { TopicModel } from './topic-model';
 afterEach(() => vi.unstubAllGlobals());
 
 const INDEX = 'assets/contents/quorvia.json';
+const AREAS = 'assets/contents/areas.json';
 const subject = (id: string, items: string[]) => ({ title: id[0]!.toUpperCase() + id.slice(1), id, color: '#123456', items });
 
 describe('content index files', () => {
@@ -172,5 +174,59 @@ describe('TopicModel', () => {
     expect(topic.items.map((level) => level.id)).toEqual(['app_chi_liv1.json', 'app_chi_liv2.json', 'app_chi_liv3.json']);
     expect(served.urls.filter((url) => url === INDEX)).toHaveLength(2);
     await expect(topic.getExercisesLength()).resolves.toBe(60);
+  });
+});
+
+describe('reads shared within one action', () => {
+  const reads = (urls: string[]) => [urls.filter((url) => url === AREAS).length, urls.filter((url) => url === INDEX).length];
+
+  it('every lookup of an action shares one read of each file; the next action reads them again and sees a change', async () => {
+    const lookups = async () => {
+      const level = await new ExerciseModel('quorvia', 'app_log_liv2.json').fetch();
+      const [found, next, topic] = await Promise.all([level.getTopic(), level.next(), new TopicModel('quorvia', 'logica').fetch()]);
+      return { title: found.title, index: level.index, next: next.id, levels: topic.items.length };
+    };
+    const served = serveContent();
+    await expect(withSharedContentReads(lookups)).resolves.toEqual({ title: 'Logica', index: 1, next: 'app_log_liv3.json', levels: 3 });
+    expect(reads(served.urls)).toEqual([1, 1]);
+
+    const changed = serveContent({ [INDEX]: [{ ...subject('logica', ['app_log_liv2.json', 'x.json']), title: 'Logica nuova' }] });
+    await expect(withSharedContentReads(lookups)).resolves.toEqual({ title: 'Logica nuova', index: 0, next: 'x.json', levels: 2 });
+    expect(reads(changed.urls)).toEqual([1, 1]);
+  });
+
+  it('gives each lookup its own copy, and keeps no failed read', async () => {
+    serveContent();
+    await withSharedContentReads(async () => {
+      const first = await new AreasModel().fetch();
+      first.items[0]!.label = 'Cambiato';
+      first.items.push({ id: 'altro', label: 'Altro', icon: '' });
+      await expect(new AreasModel().fetch()).resolves.toMatchObject({ items: [{ label: 'Quorvia', id: 'quorvia', icon: '' }] });
+
+      serveContent({ [INDEX]: undefined });
+      await expect(new AreaModel('quorvia').getItem('app_log_liv1.json')).rejects.toMatchObject({ status: 404 });
+      const served = serveContent();
+      await expect(new AreaModel('quorvia').getItem('app_log_liv1.json')).resolves.toEqual({ id: 'app_log_liv1.json', index: 0 });
+      expect(served.urls).toEqual([INDEX]);
+    });
+  });
+
+  it('an action started meanwhile reads afresh, and the end of the earlier one leaves it its reads', async () => {
+    const served = serveContent();
+    let endFirst: (() => void) | undefined;
+    const first = withSharedContentReads(async () => {
+      await new AreasModel().fetch();
+      await new Promise<void>((resolve) => (endFirst = resolve));
+    });
+    await vi.waitFor(() => expect(endFirst).toBeDefined());
+    await withSharedContentReads(async () => {
+      await new AreasModel().fetch();
+      endFirst!();
+      await first;
+      await new AreasModel().fetch();
+    });
+    expect(reads(served.urls)).toEqual([2, 0]);
+    await new AreasModel().fetch();
+    expect(reads(served.urls)).toEqual([3, 0]);
   });
 });
