@@ -203,12 +203,23 @@ describe('sharing the report', () => {
 
     // The picture is the screen: phone-sized at the device's pixel ratio, showing the report.
     writeFileSync(join(SCREENS, 'shell-share-web-picture.png'), Buffer.from(file.address.split(',')[1]!, 'base64'));
-    const size = await page.evaluate(async (address) => {
+    // Its white panels are there, as on the screen: inside the padding of the comment panel and
+    // of the strip, the picture is white too (a redraw at the tap would replay their entrance).
+    const picture = await page.evaluate(async (address) => {
       const img = new Image();
       img.src = address;
       await img.decode();
-      return [img.naturalWidth, img.naturalHeight];
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [img.naturalWidth, img.naturalHeight];
+      const draw = canvas.getContext('2d')!;
+      draw.drawImage(img, 0, 0);
+      const ratio = img.naturalWidth / innerWidth;
+      const at = (selector: string) => {
+        const box = document.querySelector(selector)!.getBoundingClientRect();
+        return [...draw.getImageData(Math.round((box.left + 8) * ratio), Math.round((box.top + box.height / 2) * ratio), 1, 1).data];
+      };
+      return { size: [img.naturalWidth, img.naturalHeight], panels: [at('.report__feedback'), at('.report__strip[data-strip]')] };
     }, file.address);
-    expect(size).toEqual([PHONE.width * 2, PHONE.height * 2]);
+    expect(picture).toEqual({ size: [PHONE.width * 2, PHONE.height * 2], panels: [[255, 255, 255, 255], [255, 255, 255, 255]] });
   });
 });
