@@ -105,4 +105,15 @@ describe('an app on the shell framework', () => {
     expect(await screenTitle()).toBe('Logica');
     expect(errors).toEqual([]);
   });
+
+  it.each([
+    ['no-preference', 'pageIn'],
+    ['reduce', 'none'],
+  ] as const)('slides a new page in unless the user asks for reduced motion (%s)', async (reducedMotion, animation) => {
+    await page.emulateMedia({ reducedMotion });
+    await page.goto(appUrl(PAGE));
+    expect(await screenTitle()).toBe('Materie');
+    const name = await page.locator('section.page-view:not([hidden])').evaluate((el) => getComputedStyle(el).animationName);
+    expect(name).toBe(animation);
+  });
 });

@@ -74,4 +74,9 @@ export const PAGE_CSS = `
   from { transform: translateX(0); }
   to { transform: translateX(-100%); }
 }
+@media (prefers-reduced-motion: reduce) {
+  .page-view {
+    animation: none;
+  }
+}
 `;
