@@ -1,8 +1,9 @@
 // The road of one level in the built app, timed in Chromium on a phone-sized page with the
 // CPU slowed 4×, each run in a fresh browser context (empty cache and storage): cold start to
-// the home screen shown, a tap on Logica level 1 to its first question shown (750 ms of it are
-// the player screen's deliberate wait), and the end of the level to its report shown. Also the
-// JS and CSS bytes, gzipped, that each page loads.
+// the home screen shown, a tap on Logica level 1 (its pointer event) to the title of its first
+// question painted in the player frame (750 ms of it are the player screen's deliberate wait),
+// and the end of the level to its report shown. Also the JS and CSS bytes, gzipped, that each
+// page loads.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,32 +34,50 @@ function chromiumPath(): string {
 }
 
 /**
- * Marks, in ms from the page's start, taken on the animation frame after each sight: the home
- * list, the first question in the shown player frame, the report; and the tap. Plain script
- * text: the test runner's compiled functions carry helpers the page does not have.
+ * Marks, in ms from the page's start: the home list, the first question and the report, each
+ * taken once the frame that paints it is done (a task posted from that frame's animation
+ * callbacks runs after its rendering); and the tap, the time stamp of the pointer event on the
+ * level's button. The question counts once the title of one of the level's questions is visible
+ * inside the shown player frame: in the frame's viewport, not hidden, not transparent, with text.
+ * Plain script text: the test runner's compiled functions carry helpers the page does not have.
  */
 const MARKS_SCRIPT = `(() => {
   if (window !== window.top) return;
+  const titleIds = new Set(${JSON.stringify(QUESTIONS.map((question) => `${question.id}__title`))});
   const marks = (window.__marks = {});
-  const seen = (name) => {
-    if (marks[name] === undefined) requestAnimationFrame(() => { if (marks[name] === undefined) marks[name] = performance.now(); });
+  const afterPaint = (name) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { if (marks[name] === undefined) marks[name] = performance.now(); };
+    channel.port2.postMessage(0);
   };
+  const seen = (name) => {
+    if (marks[name] === undefined) requestAnimationFrame(() => afterPaint(name));
+  };
+  const inView = (box, width, height) => box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < height && box.left < width;
   const firstQuestion = () => {
     const host = document.querySelector('ov-player');
-    if (!host || host.classList.contains('ov-player--hidden')) return false;
+    if (!host || host.classList.contains('ov-player--hidden') || !host.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
     const frame = host.querySelector('iframe');
-    const label = frame && frame.contentDocument && frame.contentDocument.querySelector('label.mc-choice:not(.correct-answer)');
-    return Boolean(label && label.getClientRects().length > 0);
+    if (!frame || !inView(frame.getBoundingClientRect(), innerWidth, innerHeight)) return false;
+    const doc = frame.contentDocument;
+    const view = doc && doc.defaultView;
+    if (!view) return false;
+    return [...doc.querySelectorAll('.question__title')].some((title) =>
+      titleIds.has(title.id) &&
+      title.textContent.trim() !== '' &&
+      title.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+      inView(title.getBoundingClientRect(), view.innerWidth, view.innerHeight));
   };
   new MutationObserver(() => {
     if (document.querySelector('app-index .index__list')) seen('home');
     if (document.querySelector('app-report .report__comment')) seen('report');
   }).observe(document, { childList: true, subtree: true });
-  addEventListener('click', (event) => {
+  addEventListener('pointerdown', (event) => {
     const link = event.target && event.target.closest && event.target.closest('a[href^="/player/"]');
     if (!link || marks.tap !== undefined) return;
     marks.tap = event.timeStamp;
-    const poll = () => (firstQuestion() ? seen('question') : requestAnimationFrame(poll));
+    // Checked in every frame's animation callbacks: what is found there is painted by that frame.
+    const poll = () => (firstQuestion() ? afterPaint('question') : requestAnimationFrame(poll));
     requestAnimationFrame(poll);
   }, true);
 })();`;
@@ -117,6 +136,9 @@ async function trackBytes(page: Page) {
   };
 }
 
+/** Resolves once the page (and the same-process player frame) has had an idle moment, 2 s at most. */
+const IDLE = 'new Promise((resolve) => requestIdleCallback(() => resolve(true), { timeout: 2000 }))';
+
 async function oneRun(browser: Browser, url: string, measureBytes: boolean) {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'it-IT' });
   try {
@@ -129,8 +151,10 @@ async function oneRun(browser: Browser, url: string, measureBytes: boolean) {
 
     await page.goto(url);
     await page.waitForFunction('window.__marks.home !== undefined', undefined, { timeout: 30_000 });
-    // A person looks before tapping; by then the player page in the frame has started.
+    // A person looks before tapping; by then the player page in the frame has started and the
+    // page is at rest, so that the tap does not wait behind the player page's start.
     await page.waitForFunction("Boolean(document.querySelector('ov-player') && document.querySelector('ov-player').player)", undefined, { timeout: 30_000 });
+    await page.evaluate(IDLE);
     await page.locator(`.index__nav.logica a[href="/player/retry/quorvia/${LEVEL}"]`).tap();
     await page.waitForFunction('window.__marks.question !== undefined', undefined, { timeout: 30_000 });
     await page.evaluate(
@@ -168,9 +192,11 @@ const bench: Benchmark = {
         chromiumSandbox: process.getuid?.() !== 0,
         args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
       });
+      // Every timed run is cold (a new context: empty cache and storage) and unobserved; the
+      // bytes come from one more run of their own, whose reading of the bodies costs time.
       const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url, i === 0));
-      const bytes = runs[0]!.bytes!;
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url, false));
+      const bytes = (await oneRun(browser, server.url, true)).bytes!;
       const rows: Measurement[] = [
         { metric: `cold start to home shown (median of ${RUNS}, CPU ×${CPU_SLOWDOWN})`, value: round(median(runs.map((r) => r.home))), unit: 'ms', goal: 1000 },
         { metric: 'tap on a level to its first question shown (750 ms deliberate)', value: round(median(runs.map((r) => r.question))), unit: 'ms', goal: 950 },
