@@ -452,13 +452,11 @@ function convertInPlace(node: Content): Content {
   for (const key of Object.keys(node)) {
     const value = node[key];
     if (typeof value === 'object' && value !== null) convertInPlace(value as Content);
+    const converted = Activity.parseData(key, value);
+    // Most values stay as they are: only a changed one is written back (a level has thousands).
+    if (converted === value) continue;
     // An own "__proto__" member of parsed data is a plain data property: set it as one.
-    Object.defineProperty(node, key, {
-      value: Activity.parseData(key, value),
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
+    Object.defineProperty(node, key, { value: converted, writable: true, enumerable: true, configurable: true });
   }
   return node;
 }

@@ -3,6 +3,7 @@
 // rules by their selection; the tabs live in its own shadow root.
 import { LitElement, css, html, type PropertyValues } from 'lit';
 import { OVBaseBehavior } from '../../behaviors/ov-base-behavior';
+import { afterNextPaint } from '../../utils/after-paint';
 import { supports3d } from '../../utils/supports-3d';
 
 /** The class of the selected panel. */
@@ -123,7 +124,9 @@ export class PanelSwitcher extends OVBaseBehavior(LitElement) {
   }
 
   protected override firstUpdated(): void {
-    supports3d();
+    // The test reads a computed style, which lays the page out: not before the first question
+    // is on screen. A drag before then runs the test itself.
+    afterNextPaint(() => supports3d());
   }
 
   protected override updated(changed: PropertyValues): void {
