@@ -10,7 +10,8 @@ let shared: Map<string, Promise<unknown>> | undefined;
 
 /**
  * Runs one action's work with reads shared among its lookups. An action started meanwhile
- * starts afresh, and the reads of this one end with it.
+ * starts a fresh set, which the earlier action's later lookups use too; a set ends with the
+ * action that started it.
  */
 export async function withSharedContentReads<T>(work: () => T | Promise<T>): Promise<T> {
   const reads = new Map<string, Promise<unknown>>();
