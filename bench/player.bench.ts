@@ -59,8 +59,10 @@ const mib = (bytes: number) => round(bytes / 1024 / 1024, 2);
 /**
  * Marks times in the page, on the page's own clock: the first question in the page (its inputs in
  * the selected page, enabled) and on screen, the end of the tap, the first mark after it and the
- * frame that shows it, and the next question usable. "On screen" is the first task after the
- * frame that renders the change. Plain text: the page runs it before its own scripts.
+ * frame that shows it, and the next question usable. "On screen" is the start of the frame that
+ * renders the change (its animation-frame callback): work the page puts off until after that
+ * frame does not count, work that holds the frame back does. Plain text: the page runs it before
+ * its own scripts.
  */
 const PROBE = `(() => {
   const times = {};
@@ -71,7 +73,7 @@ const PROBE = `(() => {
     times[name] = value;
     for (const resolve of waiters[name] || []) resolve(times);
   };
-  const afterFrame = (name) => requestAnimationFrame(() => setTimeout(() => set(name), 0));
+  const afterFrame = (name) => requestAnimationFrame(() => set(name));
   window.__benchWait = (name) => times[name] !== undefined ? Promise.resolve(times) : new Promise((resolve) => (waiters[name] = waiters[name] || []).push(resolve));
   window.__benchReset = (...names) => { for (const name of names) delete times[name]; };
   const usable = (section) => {
