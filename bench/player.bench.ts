@@ -156,6 +156,9 @@ class Driven {
 
   /** The JS heap in use after full collections. */
   async heap(): Promise<number> {
+    // DevTools keeps every object the page logged while a session listens; a phone has no such
+    // session, so those objects are let go before the reading.
+    await this.cdp.send('Runtime.discardConsoleEntries');
     for (let k = 0; k < 3; k++) await this.cdp.send('HeapProfiler.collectGarbage');
     const heap = (await this.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return heap.usedSize;

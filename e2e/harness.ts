@@ -1,11 +1,16 @@
 // What every browser test needs: Debian Chromium driven by playwright-core, a phone-sized page,
 // and the address of the app that the global set-up built and serves.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 
 export const PHONE = { width: 390, height: 844 };
+
+/** Where the browser tests leave the screenshots that a person looks at. */
+export const SCREENS = join(import.meta.dirname, '..', '.e2e', 'screens');
+mkdirSync(SCREENS, { recursive: true });
 
 /** CHROMIUM_PATH, else `chromium` on PATH. */
 export function chromiumPath(): string {
@@ -63,4 +68,37 @@ export function collectErrors(page: Page): string[] {
     if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
   });
   return errors;
+}
+
+export interface PhoneSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** The page's console errors and uncaught exceptions so far. */
+  errors: string[];
+}
+
+/**
+ * One browser for the enclosing `describe` block and, for every test, a fresh phone-sized
+ * context and page, closed after it. `take` receives them before each test; `prepare` may set up
+ * the context before its page opens.
+ */
+export function usePhonePage(take: (session: PhoneSession) => void, prepare?: (context: BrowserContext) => Promise<void>): void {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    context = await phoneContext(browser!);
+    await prepare?.(context);
+    const page = await context.newPage();
+    take({ browser: browser!, context, page, errors: collectErrors(page) });
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
 }

@@ -2,15 +2,14 @@
 // order, levels loaded by route, section moves by id and nickname and past hidden sections, the
 // automatic check and the wait after it, the empty route between levels, the reload for another
 // activity, failed loads, and no history entries for section moves.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, SCREENS, usePhonePage } from './harness';
 import type { HostEntry } from './pages/player-host';
 
 const ROOT = join(import.meta.dirname, '..');
-const SCREENS = join(ROOT, '.e2e', 'screens');
 const FIXTURES = join(import.meta.dirname, 'fixtures', 'player-app');
 
 interface LevelFile {
@@ -80,27 +79,12 @@ function hostLog(page: Page): Promise<HostEntry[]> {
 }
 
 describe('player page in Chromium', () => {
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   let errors: string[];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync(SCREENS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    context = await phoneContext(browser);
+  usePhonePage((session) => ({ page, errors } = session), async (context) => {
     await serveFixtures(context);
     await context.addInitScript(RECORDER);
-    page = await context.newPage();
-    errors = collectErrors(page);
-  });
-  afterEach(async () => {
-    await context?.close();
   });
 
   describe('alone', () => {

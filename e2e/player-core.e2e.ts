@@ -2,13 +2,12 @@
 // placeholders replaced by their images, and one question shown through html-echo with the
 // images inline, sized in ex and painted in the colour of the text around them. Also what the
 // sanitiser lets through, which only a real browser can tell.
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+import { appUrl, collectErrors, launchBrowser, phoneContext, SCREENS } from './harness';
 
-const SCREENS = join(import.meta.dirname, '..', '.e2e', 'screens');
 const LEVELS = join(import.meta.dirname, '..', 'assets', 'player', 'assets');
 
 /** A shipped level with a formula in a question title, and that question's section number. */
@@ -78,7 +77,6 @@ describe('player core in Chromium', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
-    mkdirSync(SCREENS, { recursive: true });
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,13 +1,12 @@
 // The exercise elements in Chromium, on a page of their own: a question of a shipped level
 // answered by tap and by keyboard, its marks and colours after the check, the grid and its
 // list twin by screen width, and inputs that stay shut once checked.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+import { appUrl, collectErrors, launchBrowser, phoneContext, SCREENS } from './harness';
 
-const SCREENS = join(import.meta.dirname, '..', '.e2e', 'screens');
 const LEVELS = join(import.meta.dirname, '..', 'assets', 'player', 'assets');
 const RED = 'rgb(208, 2, 27)';
 const GREEN = 'rgb(107, 175, 29)';
@@ -42,7 +41,6 @@ describe('exercise elements in Chromium', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
-    mkdirSync(SCREENS, { recursive: true });
   });
   afterAll(async () => {
     await browser?.close();

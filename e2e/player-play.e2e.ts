@@ -3,14 +3,13 @@
 // marks, the record of the whole activity in the level's queue, the wait and the next question,
 // and after the twentieth "activity--ended". Then a level replayed and another level loaded in
 // the same page, whose records carry nothing of the earlier run.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+import { appUrl, collectErrors, launchBrowser, phoneContext, SCREENS } from './harness';
 import { E2E_WAIT_FOR_NEXT } from './settings';
 
-const SCREENS = join(import.meta.dirname, '..', '.e2e', 'screens');
 const LEVELS = join(import.meta.dirname, '..', 'assets', 'player', 'assets');
 
 interface LevelQuestion {
@@ -54,7 +53,6 @@ describe('a level played on the player page', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
-    mkdirSync(SCREENS, { recursive: true });
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,15 +1,14 @@
 // The shell's record store in Chromium, on IndexedDB: the player's queued records become
 // documents and replicate to the run's local pouchdb-server, also across a network loss.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { request } from '../scripts/couch.mjs';
 import { playedQueue } from '../shell/app/store/fixtures';
-import { appUrl, collectErrors, couchInfo, launchBrowser, phoneContext } from './harness';
+import { appUrl, couchInfo, usePhonePage } from './harness';
 
 const PAGE = 'e2e/pages/shell-data.html';
 
 describe('the record store in the browser', () => {
-  let browser: Browser;
   let context: BrowserContext;
   let page: Page;
   let errors: string[];
@@ -19,16 +18,8 @@ describe('the record store in the browser', () => {
   /** Console errors but those of the checkpoint look-ups, which Chromium logs as failed loads. */
   const unexpectedErrors = () => errors.filter((text) => !text.includes('the server responded with a status of 404'));
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  usePhonePage((session) => ({ context, page, errors } = session));
   beforeEach(async () => {
-    context = await phoneContext(browser);
-    page = await context.newPage();
-    errors = collectErrors(page);
     failedRequests = [];
     page.on('response', (response) => {
       // A replication's first look for its checkpoint on the server finds none: that 404 is its way.
@@ -38,9 +29,6 @@ describe('the record store in the browser', () => {
     });
     // The server is shared by the whole run: a level id of this test's own.
     levelId = `e2e_data_${Date.now().toString(36)}.json`;
-  });
-  afterEach(async () => {
-    await context.close();
   });
 
   async function open() {

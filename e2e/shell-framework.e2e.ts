@@ -1,29 +1,14 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, usePhonePage } from './harness';
 
 const PAGE = 'e2e/pages/shell-framework.html';
 
 describe('an app on the shell framework', () => {
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   let errors: string[];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    context = await phoneContext(browser);
-    page = await context.newPage();
-    errors = collectErrors(page);
-  });
-  afterEach(async () => {
-    await context.close();
-  });
+  usePhonePage((session) => ({ page, errors } = session));
 
   /** The one page on screen: its title, once the page before it is gone. */
   async function screenTitle(): Promise<string> {

@@ -1,14 +1,13 @@
 // The road of one level in the built app, as a person walks it: the home screen at the web
 // root, a tap on Logica level 1, every question answered in the player frame, the report, and
 // back home; the records end up in the local database and on the run's replication server.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it, vi } from 'vitest';
 import { request } from '../scripts/couch.mjs';
-import { appUrl, collectErrors, couchInfo, launchBrowser, phoneContext } from './harness';
+import { appUrl, couchInfo, SCREENS, usePhonePage } from './harness';
 
-const SCREENS = join(import.meta.dirname, '..', '.e2e', 'screens');
 const LEVEL = 'app_log_liv1.json';
 const SUBJECTS = ['logica', 'matematica', 'fisica', 'biologia', 'chimica'];
 
@@ -29,26 +28,10 @@ function levelQuestions(level: string): LevelQuestion[] {
 const QUESTIONS = levelQuestions(LEVEL);
 
 describe('the road of one level', () => {
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   let errors: string[];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync(SCREENS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    context = await phoneContext(browser);
-    page = await context.newPage();
-    errors = collectErrors(page);
-  });
-  afterEach(async () => {
-    await context.close();
-  });
+  usePhonePage((session) => ({ page, errors } = session));
 
   const frame = (): FrameLocator => page.frameLocator('ov-player iframe');
 

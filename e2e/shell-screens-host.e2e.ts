@@ -1,32 +1,21 @@
 // The player host element in Chromium, its frame holding a stand-in player page: what reaches
 // the frame's address for each write of `activity`, the host's events, and the web view's
 // history, which the frame's routes must leave alone.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appUrl, usePhonePage } from './harness';
 
 describe('the player host element', () => {
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   let errors: string[];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  usePhonePage((session) => ({ page, errors } = session));
   beforeEach(async () => {
-    context = await phoneContext(browser);
-    page = await context.newPage();
-    errors = collectErrors(page);
     await page.goto(appUrl('e2e/pages/shell-player-host.html'));
     await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
   });
-  afterEach(async () => {
+  afterEach(() => {
     expect(errors).toEqual([]);
-    await context.close();
   });
 
   const state = (n: number) => page.evaluate((i) => window.hostTest.state(i), n);

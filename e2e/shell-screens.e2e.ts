@@ -1,38 +1,21 @@
 // The shell's screens in Chromium with progress already stored: the home screen's unlock rule
 // and bars, the report of a completed subject with its picture, a player that cannot load its
 // level, and the player frame kept over its container when the screen turns.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { storeRecordOf } from '../shell/app/store/fixtures';
-import { appUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+import { appUrl, SCREENS, usePhonePage } from './harness';
 
-const SCREENS = join(import.meta.dirname, '..', '.e2e', 'screens');
 
 const rightOf = (n: number) => Array.from({ length: 20 }, (_, i) => (i < n ? ('right' as const) : ('wrong' as const)));
 
 describe('shell screens with stored progress', () => {
-  let browser: Browser;
   let context: BrowserContext;
   let page: Page;
   let errors: string[];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync(SCREENS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    context = await phoneContext(browser);
-    page = await context.newPage();
-    errors = collectErrors(page);
-  });
-  afterEach(async () => {
-    await context.close();
-  });
+  usePhonePage((session) => ({ page, errors, context } = session));
 
   /**
    * Queues a finished play of each level, as the player leaves it in key-value storage; the

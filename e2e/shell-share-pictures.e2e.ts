@@ -1,14 +1,12 @@
 // The subject pictures on the real report: a subject at 100 % shows its own picture in the
 // comment panel, moving where it should and standing still when the user asks for reduced
 // motion; a subject below 100 % shows none.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { storeRecordOf } from '../shell/app/store/fixtures';
-import { appUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+import { appUrl, SCREENS, usePhonePage } from './harness';
 
-const SCREENS = join(import.meta.dirname, '..', '.e2e', 'screens');
 
 const SUBJECTS = [
   { id: 'logica', code: 'log', moves: false },
@@ -21,26 +19,12 @@ const SUBJECTS = [
 const answers = (right: number) => Array.from({ length: 20 }, (_, i) => (i < right ? ('right' as const) : ('wrong' as const)));
 
 describe('subject pictures on the report', () => {
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   let errors: string[];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync(SCREENS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    context = await phoneContext(browser);
-    page = await context.newPage();
-    errors = collectErrors(page);
-  });
-  afterEach(async () => {
+  usePhonePage((session) => ({ page, errors } = session));
+  afterEach(() => {
     expect(errors.filter((text) => !/status of 404/.test(text))).toEqual([]);
-    await context.close();
   });
 
   /** Every subject complete, but for the one named, which misses one answer in its last level. */

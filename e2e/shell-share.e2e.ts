@@ -2,15 +2,14 @@
 // without a bridge; with a recording fake bridge the buttons of the installed apps, the picture
 // and the share it sends, one share at a time; and the browser's own share sheet, stubbed, which
 // receives a PNG of the screen.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { installFakeBridge, type FakeBridgeCall, type FakeBridgeOptions, type FakeNativeBridge } from '../shell/app/native/fake-bridge';
+import { type FakeBridgeCall, type FakeBridgeOptions, type FakeNativeBridge, installFakeBridge } from '../shell/app/native/fake-bridge';
 import { storeRecordOf } from '../shell/app/store/fixtures';
-import { appUrl, collectErrors, launchBrowser, PHONE, phoneContext } from './harness';
+import { appUrl, collectErrors, launchBrowser, PHONE, phoneContext, SCREENS } from './harness';
 
-const SCREENS = join(import.meta.dirname, '..', '.e2e', 'screens');
 const LEVEL = 'app_log_liv1.json';
 const ANDROID_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
 const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -56,7 +55,6 @@ describe('sharing the report', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    mkdirSync(SCREENS, { recursive: true });
   });
   afterAll(async () => {
     await browser?.close();

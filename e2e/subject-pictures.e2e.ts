@@ -1,11 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appUrl, collectErrors, launchBrowser, phoneContext } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, SCREENS, usePhonePage } from './harness';
 
 const PAGE = 'e2e/pages/subject-pictures.html';
-const SCREENS = join(import.meta.dirname, '..', '.e2e', 'screens');
 
 interface Drawing {
   id: string;
@@ -94,26 +92,10 @@ const POSES: { at: number; part: string; shift: [number, number] }[] = [
 ];
 
 describe('the subject pictures and the logos', () => {
-  let browser: Browser;
-  let context: BrowserContext;
   let page: Page;
   let errors: string[];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    mkdirSync(SCREENS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    context = await phoneContext(browser);
-    page = await context.newPage();
-    errors = collectErrors(page);
-  });
-  afterEach(async () => {
-    await context.close();
-  });
+  usePhonePage((session) => ({ page, errors } = session));
 
   async function open(): Promise<void> {
     await page.goto(appUrl(PAGE));

@@ -1,6 +1,7 @@
 // Entry of the player page. Inside the host's frame it first tells the host that its script runs
 // ("DOMContentLoaded" on the frame element), so that the host listens for "app--created" on this
 // window; then it builds the application element, announces it and puts it into the page.
+import './styles/fonts.css';
 import './styles/player.css';
 import './ov';
 import type { PlayerApp } from './components/app/player-app';
