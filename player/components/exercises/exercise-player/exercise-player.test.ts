@@ -11,8 +11,11 @@ async function host(name: string, extra: Record<string, unknown> = {}) {
   const heard: string[] = [];
   element.addEventListener('register', () => heard.push('register'));
   element.addEventListener('ready', (event) => event.target === element && heard.push('ready'));
+  // A kind outside the first bundle is imported on first use, which takes more than a few ticks on a busy machine.
+  const ready = new Promise<void>((resolve) => element.addEventListener('ready', () => resolve(), { once: true }));
   element.model = model;
   document.body.append(element);
+  await ready;
   await settle(element);
   return { user, model, element, heard };
 }
