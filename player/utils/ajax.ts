@@ -1,5 +1,7 @@
 // The request helper: one web request as a promise of its body. A failed request rejects with
 // the request itself, whose `status`, `response` and `responseText` the caller reads.
+// The shell has a request helper of its own (shell/framework/ajax.ts): the two pages ship apart,
+// so neither imports the other's; a platform quirk mended in one wants mending in the other.
 
 export interface AjaxOptions {
   url?: string;

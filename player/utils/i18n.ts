@@ -1,5 +1,7 @@
 // The translator: vocabularies by language, texts looked up by dotted keys in a language and then
 // in the fallback language. Texts come back as stored; callers fill "{0}" themselves.
+// The shell's translator (shell/framework/i18n.ts) looks keys up the same way; the two pages
+// ship apart, so a change to the lookup belongs in both.
 import { Ajax } from './ajax';
 
 export type I18NValue = string | number | boolean | null | I18NTree;

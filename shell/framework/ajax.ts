@@ -2,6 +2,8 @@
 // rejects with the request itself, whose `status`, `response` and `responseText` the caller
 // reads. Used as the class, every request gets a new request object; an `Ajax` object reuses
 // its one request object for every request it runs.
+// The player page has a smaller twin (player/utils/ajax.ts) that reads responses the same way:
+// a platform quirk mended here wants mending there.
 
 export interface AjaxOptions {
   url?: string;

@@ -1,5 +1,6 @@
 // The shell's translator: vocabularies by language, dotted keys, a fallback language, and
-// vocabulary files under "locales" read with the web view's fetch.
+// vocabulary files under "locales" read with the web view's fetch. The player's translator
+// (player/utils/i18n.ts) looks keys up the same way; a change to the lookup belongs in both.
 
 export interface I18NOptions {
   /** Language of lookups that name none; "auto": the detected one. */

@@ -13,6 +13,7 @@ import { getMyActivity } from '../../../my-activity';
 import { createInertElement } from '../../../utils/html';
 import { ownSet, type Dict } from '../../../utils/own';
 import { Strings } from '../../../utils/strings';
+import { StatusQueries } from '../core/status-queries';
 import { AnswerStatus, combineStatuses, type AnswerStatusCode, type ResultMap } from '../core/answer-status';
 import '../../html-echo/html-echo';
 import '../../input-button/input-button';
@@ -52,7 +53,7 @@ function numberOr0(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export class ExerciseCollection extends ExerciseCollectionChainBehavior(ExerciseStatesBehavior(OVBaseBehavior(LitElement))) {
+export class ExerciseCollection extends StatusQueries(ExerciseCollectionChainBehavior(ExerciseStatesBehavior(OVBaseBehavior(LitElement)))) {
   static override properties = {
     exerciseModel: { attribute: false, noAccessor: true },
     exercises: { attribute: false },
@@ -305,26 +306,11 @@ export class ExerciseCollection extends ExerciseCollectionChainBehavior(Exercise
     return report;
   }
 
-  getStatus(): AnswerStatusCode | undefined {
+  override getStatus(): AnswerStatusCode | undefined {
     if (!this._hosts.length) return undefined;
     return combineStatuses(this._hosts.map((host) => host.getStatus()));
   }
 
-  isOk(): boolean {
-    return this.getStatus() === AnswerStatus.RIGHT;
-  }
-  isPart(): boolean {
-    return this.getStatus() === AnswerStatus.PARTIAL;
-  }
-  isWrong(): boolean {
-    return this.getStatus() === AnswerStatus.WRONG;
-  }
-  isNotAnswered(): boolean {
-    return this.getStatus() === AnswerStatus.NOT_ANSWERED;
-  }
-  isUncheckable(): boolean {
-    return this.getStatus() === AnswerStatus.UNCHECKABLE;
-  }
 
   getExerciseElement(item: Pick<Item, 'id'>): ExercisePlayer | undefined {
     return this._hosts.find((host) => host.model?.id === item.id);

@@ -7,6 +7,7 @@ import { ExerciseStatesBehavior } from '../../../behaviors/exercise-states-behav
 import type { ExerciseBehaviorMembers } from '../../../behaviors/exercise-behavior';
 import { OVBaseBehavior } from '../../../behaviors/ov-base-behavior';
 import type { Item, MediaEntry } from '../../../models/activity';
+import { StatusQueries } from '../core/status-queries';
 import { AnswerStatus, type AnswerStatusCode, type ResultMap } from '../core/answer-status';
 import { mediaPlayer } from '../core/media-template';
 import '../../html-echo/html-echo';
@@ -24,7 +25,7 @@ function feedbackTexts(item: Item | undefined): Record<string, unknown> {
   return info?.feedback && typeof info.feedback === 'object' ? info.feedback : {};
 }
 
-export class ExercisePlayer extends ExerciseStatesBehavior(OVBaseBehavior(LitElement)) {
+export class ExercisePlayer extends StatusQueries(ExerciseStatesBehavior(OVBaseBehavior(LitElement))) {
   static override properties = {
     model: { attribute: false, noAccessor: true },
     solutionsShown: { type: Boolean, attribute: 'solutions-shown' },
@@ -176,24 +177,12 @@ export class ExercisePlayer extends ExerciseStatesBehavior(OVBaseBehavior(LitEle
     return exercise.result ?? undefined;
   }
 
-  getStatus(): AnswerStatusCode {
+  override getStatus(): AnswerStatusCode {
     const exercise = this.exercise;
     if (exercise && typeof exercise.getQuestionsStatus === 'function') return exercise.getQuestionsStatus(exercise.result);
     return AnswerStatus.RIGHT;
   }
 
-  isOk(): boolean {
-    return this.getStatus() === AnswerStatus.RIGHT;
-  }
-  isPart(): boolean {
-    return this.getStatus() === AnswerStatus.PARTIAL;
-  }
-  isWrong(): boolean {
-    return this.getStatus() === AnswerStatus.WRONG;
-  }
-  isNotAnswered(): boolean {
-    return this.getStatus() === AnswerStatus.NOT_ANSWERED;
-  }
 
   getReport(): ResultMap | null | undefined | false {
     const exercise = this.exercise;
