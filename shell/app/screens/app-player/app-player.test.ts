@@ -64,11 +64,18 @@ describe('the player screen', () => {
     expect(screen.querySelector('app-loader')).toBeNull();
     expect(counter()).toBe('1/20');
 
+    // The route to the first section finds the counter right: the header is not drawn again.
+    const header = screen.querySelector('.top-header');
+    host.player!.goTo(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.querySelector('.top-header')).toBe(header);
+    expect(counter()).toBe('1/20');
+
     host.player!.goTo(7);
     await vi.advanceTimersByTimeAsync(0);
     expect(counter()).toBe('7/20');
     // Each section change stores what was queued so far.
-    expect(owner.saveProgress).toHaveBeenCalledTimes(1);
+    expect(owner.saveProgress).toHaveBeenCalledTimes(2);
     // A hidden section is not counted among the visible ones.
     host.player!.visibleItems = host.player!.appModel.sections.filter((s) => s.id !== 'section_3');
     host.player!.goTo(7);

@@ -190,7 +190,12 @@ export class AppPlayer extends AppViewComponent {
   onActivityRoute(): void {
     const player = this.playerComponent.player;
     const section = player?.getCurrentSection();
-    if (player && section) this.currentSection = player.getTaskIndexById(section.id, player.visibleItems);
+    if (player && section) {
+      const position = player.getTaskIndexById(section.id, player.visibleItems);
+      // Every assignment renders the screen again. The first section's route comes while the
+      // player builds that section, with the counter already at 1: the header stays as it is.
+      if (position !== this.currentSection) this.currentSection = position;
+    }
     this.scheduleSave();
   }
 
