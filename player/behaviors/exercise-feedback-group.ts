@@ -1,6 +1,7 @@
 // The toggle of the feedback elements placed beside every answer and question: shown only when
 // the content holds a text for the current status; a tap opens the page's dialog with that text.
 import type { PropertyValues, ReactiveElement } from 'lit';
+import { nextPaint } from '../utils/after-paint';
 import type { MixinBase, MixinReturn } from './mixin';
 
 /** Texts by status key; a missing object or an empty text means no text. */
@@ -81,6 +82,13 @@ export function ExerciseFeedbackGroup<T extends MixinBase<ReactiveElement>>(base
       if (!popup) return;
       const dialog = document.querySelector('app-dialog') as DialogElement | null;
       if (dialog && typeof dialog.show === 'function') dialog.show({ object: { body: popup.innerHTML } });
+    }
+
+    // A new status comes with the marks of a check: the toggle and its popups are built once
+    // the marks are on screen, not in the same frame.
+    protected override async scheduleUpdate(): Promise<void> {
+      if (this.hasUpdated) await nextPaint();
+      super.scheduleUpdate();
     }
 
     protected override willUpdate(changed: PropertyValues): void {

@@ -153,6 +153,18 @@ describe('ExerciseImpl: check, retry and reset', () => {
     expect([element.disabled, element.lastScore]).toEqual([true, undefined]);
   });
 
+  it('disables the element while its result is awaited; a failed check gives the inputs back', async () => {
+    runningPlayer();
+    const element = bind(item('i', [question('q', ['a'])]));
+    let fail!: (error: Error) => void;
+    element.resolve = () => new Promise((_resolve, reject) => (fail = reject));
+    const checking = element.check();
+    expect(element.disabled).toBe(true);
+    fail(new Error('no result'));
+    await expect(checking).rejects.toThrow('no result');
+    expect([element.disabled, element.lastScore]).toEqual([false, undefined]);
+  });
+
   it('retry re-enables, clears the result, and resets only the questions not right; force takes all and the restore data', () => {
     const user = runningPlayer();
     const model = item('i', [question('q1', ['a']), question('q2', ['b'])]);

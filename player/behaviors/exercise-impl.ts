@@ -196,8 +196,18 @@ export function ExerciseImpl<T extends MixinBase<Base>>(base: T): MixinReturn<T,
     // The check protocol
 
     async check(): Promise<ResultMap | undefined> {
-      const result = await this.resolve();
+      const resolving = this.resolve();
+      // Disabled before the result is awaited: a result given at once is marked in the same
+      // render as the inputs are disabled, not in one render each. A failed check gives them back.
+      const wasDisabled = this.disabled;
       this.disabled = true;
+      let result: ResultMap | undefined;
+      try {
+        result = await resolving;
+      } catch (error) {
+        this.disabled = wasDisabled;
+        throw error;
+      }
       this.lastScore = result;
       // The marks of the check are in the page before anyone hears of its outcome.
       if (this.isConnected) await this.updateComplete;

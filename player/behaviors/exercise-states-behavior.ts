@@ -1,6 +1,7 @@
 // The life state of a checkable unit. The exercise collection owns it and makes every
 // transition; its exercise hosts carry the same behaviour and follow the collection's state.
-import type { ReactiveElement } from 'lit';
+import type { PropertyDeclaration, ReactiveElement } from 'lit';
+import { nextPaint } from '../utils/after-paint';
 import type { MixinBase, MixinReturn } from './mixin';
 
 export const ExerciseState = {
@@ -25,6 +26,8 @@ export interface ExerciseStatesBehaviorMembers {
   isChecked(state?: unknown): boolean;
   isEnded(state?: unknown): boolean;
   setState(name: ExerciseStateName): void;
+  /** Properties that only show the outcome of a check: their render waits for the next paint. */
+  isOutcomeProperty(name: PropertyKey | undefined): boolean;
 }
 
 export function ExerciseStatesBehavior<T extends MixinBase<ReactiveElement>>(
@@ -34,6 +37,8 @@ export function ExerciseStatesBehavior<T extends MixinBase<ReactiveElement>>(
     static properties = { state: { type: Number, noAccessor: true } };
 
     private _state: number = ExerciseState.UNRESOLVED;
+    /** The pending update carries more than the outcome of a state change. */
+    private _urgentUpdate = false;
 
     override connectedCallback(): void {
       super.connectedCallback();
@@ -55,6 +60,23 @@ export function ExerciseStatesBehavior<T extends MixinBase<ReactiveElement>>(
       this.setAttribute('state', String(next));
       this.requestUpdate('state', old);
       this.dispatchEvent(new CustomEvent('state-changed', { detail: { value: next } }));
+    }
+
+    isOutcomeProperty(name: PropertyKey | undefined): boolean {
+      return name === 'state';
+    }
+
+    override requestUpdate(name?: PropertyKey, oldValue?: unknown, options?: PropertyDeclaration): void {
+      if (!this.isOutcomeProperty(name)) this._urgentUpdate = true;
+      super.requestUpdate(name, oldValue, options);
+    }
+
+    // The state is read at once; its render waits until the marks of the check are on screen, so
+    // the frame that shows them carries no feedback or command rebuilt beside them.
+    protected override async scheduleUpdate(): Promise<void> {
+      if (this.hasUpdated && !this._urgentUpdate) await nextPaint();
+      this._urgentUpdate = false;
+      super.scheduleUpdate();
     }
 
     // The argument is only there so that templates recompute when the state changes.

@@ -2,6 +2,7 @@
 // exercise collection and after every reset of one: the activity's score and one interaction per
 // question of the activity, answered or not. Because each record holds the whole activity, the
 // last record of a level carries all of its answers.
+import { afterNextPaint } from '../utils/after-paint';
 import { ownGet, type Dict } from '../utils/own';
 import type { Activity, Asset, Item, LaunchData, Question } from './activity';
 import type { QuestionResult } from './question-result';
@@ -194,7 +195,11 @@ export function buildGradebook(input: GradebookInput): Gradebook {
 export function report(player: ReportingPlayer, score: unknown, asset?: Pick<Asset, 'id'>, later?: boolean): Gradebook {
   const user = player.getUser();
   const record = buildGradebook({ activity: player.appModel, reports: player.getUserReports(), user, score, asset });
-  console.log('Gradebook', record);
+  // Printing a record of the whole activity is not free (less so with a debugger attached): a
+  // record held back is printed once the marks of its check are on screen.
+  const print = () => console.log('Gradebook', record);
+  if (later) afterNextPaint(print);
+  else print();
   user.track('check', record as unknown as Dict<unknown>, true, later);
   return record;
 }

@@ -16,3 +16,8 @@ export function afterNextPaint(run: () => void, latest = LATEST_MS): void {
   const backstop = setTimeout(go, latest);
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0));
 }
+
+/** `afterNextPaint` as a promise. */
+export function nextPaint(latest = LATEST_MS): Promise<void> {
+  return new Promise((resolve) => afterNextPaint(resolve, latest));
+}

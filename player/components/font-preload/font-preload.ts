@@ -1,5 +1,6 @@
-// `font-preload`: an invisible line in each of the page's two text faces, so that the web view
-// loads both before content needs them.
+// `font-preload`: an invisible line in each of the page's two text faces, and one in the bold of
+// the first, so that the web view loads them before content needs them: the bold is the chosen
+// answer's, needed at the first tap.
 import { LitElement, html } from 'lit';
 
 const SAMPLE = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
@@ -15,7 +16,8 @@ export class FontPreload extends LitElement {
   }
 
   override render() {
-    return html`<span class="font-preload-sans">${SAMPLE}</span><span class="font-preload-serif">${SAMPLE}</span>`;
+    return html`<span class="font-preload-sans">${SAMPLE}</span><span class="font-preload-serif">${SAMPLE}</span
+      ><span class="font-preload-sans font-preload-bold">${SAMPLE}</span>`;
   }
 }
 

@@ -112,6 +112,10 @@ export class ExerciseCollection extends StatusQueries(ExerciseCollectionChainBeh
     return this;
   }
 
+  override isOutcomeProperty(name: PropertyKey | undefined): boolean {
+    return name === 'status' || super.isOutcomeProperty(name);
+  }
+
   // The asset
 
   get exerciseModel(): Asset | undefined {
