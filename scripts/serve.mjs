@@ -51,10 +51,19 @@ export function serveDir(dir, { port = 0, host = '127.0.0.1' } = {}) {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
       return;
     }
+    // The build's own files carry a content hash in their names, so they never change under a
+    // name; everything else (pages, level and index files, pictures) is revalidated each time.
+    const hashed = pathname.startsWith('/build/');
+    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const caching = { 'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache', etag };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, caching).end();
+      return;
+    }
     res.writeHead(200, {
       'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': stat.size,
-      'cache-control': 'no-cache',
+      ...caching,
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
