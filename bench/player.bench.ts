@@ -89,8 +89,9 @@ const PROBE = `(() => {
     }
     if (window.__benchNext && times.nextUsable === undefined && usable(window.__benchNext)) set('nextUsable');
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-check', 'disabled'] });
-  // A tap ends when the finger lifts: the click follows from it.
-  document.addEventListener('touchend', (event) => set('touch', event.timeStamp), { capture: true, passive: true });
+  // A tap ends when the finger lifts: the click follows from it. When the touchend is dispatched
+  // tells how long the input took to reach the page: the part of the tap the player cannot cut.
+  document.addEventListener('touchend', (event) => { set('touch', event.timeStamp); set('touchHeard'); }, { capture: true, passive: true });
 })();`;
 
 /**
@@ -194,7 +195,7 @@ async function timedRun(browser: Browser, base: string, level: string, questions
   for (let k = 1; k < LATE_QUESTION - 1; k++) await page.tap(questions[k]!);
   const late = questions[LATE_QUESTION - 1]!;
   await page.evaluate(`(${TARGET})(${JSON.stringify(late.section)}, ${JSON.stringify(late.right)})`);
-  await page.evaluate(`OV.MyActivity.nextOnCheck = ${WAIT}; window.__benchReset('touch', 'markedInPage', 'marked')`);
+  await page.evaluate(`OV.MyActivity.nextOnCheck = ${WAIT}; window.__benchReset('touch', 'touchHeard', 'markedInPage', 'marked')`);
   await new Promise((resolve) => setTimeout(resolve, READING));
   await page.tap(late);
   const lateTimes = await page.evaluate<Record<string, number>>('window.__benchWait("marked")');
@@ -204,6 +205,7 @@ async function timedRun(browser: Browser, base: string, level: string, questions
     collection: first.collection!,
     firstInPage: first.firstInPage!,
     firstUsable: first.firstUsable!,
+    touchHeard: first.touchHeard! - first.touch!,
     markedInPage: first.markedInPage! - first.touch!,
     marked: first.marked! - first.touch!,
     next: times.nextUsable! - first.touch! - WAIT,
@@ -311,6 +313,7 @@ export default {
         rows.push({ metric: `first collection in the page (${note})`, value: value((r) => r.collection), unit: 'ms' });
         rows.push({ metric: `first question in the page, before its frame (${note})`, value: value((r) => r.firstInPage), unit: 'ms' });
         rows.push({ metric: `first question usable, on screen (${note})`, value: value((r) => r.firstUsable), unit: 'ms', goal: 500 });
+        rows.push({ metric: `tap → its touchend dispatched in the page (input delivery) (${note})`, value: value((r) => r.touchHeard), unit: 'ms' });
         rows.push({ metric: `tap → answer marked in the page, before its frame (${note})`, value: value((r) => r.markedInPage), unit: 'ms' });
         rows.push({ metric: `tap → answer marked on screen (${note})`, value: value((r) => r.marked), unit: 'ms', goal: 32 });
         rows.push({ metric: `tap → answer marked on screen, question ${LATE_QUESTION} (${note})`, value: value((r) => r.lateMarked), unit: 'ms', goal: 32 });
