@@ -223,7 +223,17 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
       readyBelow(OVAppInterfaceElement, this);
       const user = new this.userModel();
       this.user = user;
-      const announce = () => this.requestUpdate();
+      // The user model changes with every tap (answers, attempts, scores): what the page shows of
+      // it renders once the marks of that tap are on screen, in one update for all the changes.
+      let announcing = false;
+      const announce = () => {
+        if (announcing) return;
+        announcing = true;
+        afterNextPaint(() => {
+          announcing = false;
+          this.requestUpdate();
+        });
+      };
       user.on('change', announce);
       for (const event of ['addAttempt', 'setAttempt', 'removeAttempt', 'addScore', 'change:provider_id']) user.on(event, announce);
       const onChecked = (event: Event) => {
