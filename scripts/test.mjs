@@ -15,9 +15,14 @@ const steps = [
 ];
 
 const only = process.argv.slice(2);
+const chosen = steps.filter(([name]) => !only.length || only.some((word) => name.includes(word)));
+// A mistyped step name runs nothing; that must not read as a pass.
+if (!chosen.length) {
+  console.error(`No step matches ${only.join(', ')}: the steps are ${steps.map(([name]) => name).join(', ')}.`);
+  process.exit(1);
+}
 const failed = [];
-for (const [name, cmd, args] of steps) {
-  if (only.length && !only.some((word) => name.includes(word))) continue;
+for (const [name, cmd, args] of chosen) {
   console.log(`\n── ${name} ──`);
   const result = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) failed.push(name);
