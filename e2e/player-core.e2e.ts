@@ -4,9 +4,9 @@
 // sanitiser lets through, which only a real browser can tell.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, collectErrors, launchBrowser, phoneContext, SCREENS } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, SCREENS, usePhonePage } from './harness';
 
 const LEVELS = join(import.meta.dirname, '..', 'assets', 'player', 'assets');
 
@@ -74,18 +74,12 @@ function formulaView(page: Page, selector: string): Promise<FormulaView> {
 }
 
 describe('player core in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  let page: Page;
+  let errors: string[];
+
+  usePhonePage((session) => ({ page, errors } = session));
 
   async function open(query: string): Promise<{ page: Page; errors: string[] }> {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const errors = collectErrors(page);
     await page.goto(appUrl(`e2e/pages/player-core.html${query}`));
     await page.waitForSelector('body[data-ready]');
     expect(await page.evaluate(() => window.__playerCore.error ?? null)).toBeNull();
@@ -118,7 +112,6 @@ describe('player core in Chromium', () => {
     expect(parseFloat(stroke)).toBeGreaterThan(0);
     await page.screenshot({ path: join(SCREENS, 'player-core-title.png') });
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('shows answers and an explanation whose formulas take the colour of their own text', async () => {
@@ -134,7 +127,6 @@ describe('player core in Chromium', () => {
     expectInlineImages(explanation, 'rgb(255, 255, 255)');
     await page.screenshot({ path: join(SCREENS, 'player-core-answers.png') });
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   const shipped = shippedLevelWithFormula();
@@ -146,7 +138,6 @@ describe('player core in Chromium', () => {
     expectInlineImages(title, 'rgb(255, 255, 255)');
     await page.screenshot({ path: join(SCREENS, `player-core-${shipped!.name}.png`) });
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('a hostile level runs nothing, and its "$" sequences and placeholder stay literal', async () => {
@@ -168,7 +159,6 @@ describe('player core in Chromium', () => {
     for (const href of report.hrefs) expect(href === 'javascript:void(0)' || !/^\s*(javascript|data):/i.test(href!)).toBe(true);
     expect(report.text).toContain("$& $& $' $`");
     expect(report.text).not.toContain('[#deadbeef#]');
-    await page.context().close();
   });
 
   it('the sanitiser keeps what the player needs and removes what runs', async () => {
@@ -235,7 +225,6 @@ describe('player core in Chromium', () => {
     expect(cases.image.root).toMatchObject({ width: '5.819ex', height: '3.176ex', style: 'vertical-align: -1.171ex;', viewBox: '0 -863.1 2505.4 1367.4', role: 'img', focusable: 'false' });
     expect(cases.image.paths).toEqual(cases.image.originalPaths);
     expect([cases.image.uses, cases.image.rects]).toEqual([cases.image.originalUses, 1]);
-    await page.context().close();
   });
 
   it('input-button shows its icon before its own content', async () => {
@@ -249,6 +238,5 @@ describe('player core in Chromium', () => {
       return { icon: el.firstElementChild?.getAttribute('name'), svg: !!el.querySelector('app-icon svg'), text: el.textContent };
     });
     expect(button).toEqual({ icon: 'pelloro-player-icons:next', svg: true, text: 'Avanti' });
-    await page.context().close();
   });
 });

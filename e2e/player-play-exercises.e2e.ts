@@ -3,9 +3,9 @@
 // list twin by screen width, and inputs that stay shut once checked.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, collectErrors, launchBrowser, phoneContext, SCREENS } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, SCREENS, usePhonePage } from './harness';
 
 const LEVELS = join(import.meta.dirname, '..', 'assets', 'player', 'assets');
 const RED = 'rgb(208, 2, 27)';
@@ -38,19 +38,13 @@ const textColours = (page: Page, answerId: string) =>
   }, answerId);
 
 describe('exercise elements in Chromium', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  let page: Page;
+  let errors: string[];
+
+  usePhonePage((session) => ({ page, errors } = session));
 
   async function open(query: string, viewport?: { width: number; height: number }) {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
     if (viewport) await page.setViewportSize(viewport);
-    const errors = collectErrors(page);
     await page.goto(appUrl(`e2e/pages/exercises.html${query}`));
     await page.waitForSelector('body[data-ready]');
     expect(await page.evaluate(() => window.__exercises.error ?? null)).toBeNull();
@@ -83,7 +77,6 @@ describe('exercise elements in Chromium', () => {
       [question.wrong]: true,
     });
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('a right tap leaves no wrong mark and shows the pick on green', async () => {
@@ -94,7 +87,6 @@ describe('exercise elements in Chromium', () => {
     expect(await textColours(page, question.right)).toEqual({ background: GREEN, color: WHITE, weight: '700' });
     await page.screenshot({ path: join(SCREENS, 'exercise-after-right.png') });
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('works by keyboard: Tab reaches the radio group with a visible focus, an arrow picks the next answer', async () => {
@@ -114,7 +106,6 @@ describe('exercise elements in Chromium', () => {
     await page.waitForSelector('body[data-checked="1"]');
     const chosen = await page.evaluate((name) => window.__exercises.user!.getQuestionAnswers(name), focused.name);
     expect(chosen).toEqual({ [order[1]!]: true });
-    await page.context().close();
   });
 
   it('the grid shows as its list twin on a phone and as a table on a wide screen; both show one choice', async () => {
@@ -134,12 +125,10 @@ describe('exercise elements in Chromium', () => {
     expect(await phone.page.locator('exercise-multiple-choice-list [data-check="wrong"]').count()).toBe(2);
     expect(await phone.page.locator('exercise-multiple-choice-table [data-check="wrong"]').count()).toBe(2);
     await phone.page.screenshot({ path: join(SCREENS, 'exercise-grid-phone.png') });
-    await phone.page.context().close();
 
     const wide = await open('?section=1', { width: 1024, height: 768 });
     expect(await visible(wide.page)).toEqual({ table: true, list: false });
     await wide.page.screenshot({ path: join(SCREENS, 'exercise-grid-wide.png') });
-    await wide.page.context().close();
   });
 
   it('a question of two right answers is checked at the second choice', async () => {
@@ -150,6 +139,5 @@ describe('exercise elements in Chromium', () => {
     await card(page, '_900002_3').tap();
     await page.waitForSelector('body[data-checked="1"]');
     expect(await page.locator('exercise-collection [data-check="wrong"]').count()).toBe(2);
-    await page.context().close();
   });
 });

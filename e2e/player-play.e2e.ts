@@ -5,9 +5,9 @@
 // the same page, whose records carry nothing of the earlier run.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, collectErrors, launchBrowser, phoneContext, SCREENS } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, SCREENS, usePhonePage } from './harness';
 import { E2E_WAIT_FOR_NEXT } from './settings';
 
 const LEVELS = join(import.meta.dirname, '..', 'assets', 'player', 'assets');
@@ -50,18 +50,12 @@ const card = (page: Page, q: LevelQuestion, answerId: string) =>
   page.locator(`app-page[hash="${q.section}"] label.mc-choice:not(.correct-answer)`, { has: page.locator(`input[value="${answerId}"]`) });
 
 describe('a level played on the player page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  let page: Page;
+  let errors: string[];
+
+  usePhonePage((session) => ({ page, errors } = session));
 
   async function open(level: string) {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const errors = collectErrors(page);
     await page.goto(appUrl(`assets/player/index.html?test=${level}`));
     await page.waitForFunction(() => Boolean((window as any).OV?.MyActivity?.appReady));
     // As the host does: its own wait, and an ear for the end and for every check and route.
@@ -123,7 +117,6 @@ describe('a level played on the player page', () => {
     expect(log.filter((e) => e.type === 'ended')).toHaveLength(1);
     expect(await page.locator('exercise-collection [data-check="wrong"]').count()).toBe(0);
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('wrong answers: the pick and the right answer marked wrong, and a wait three times as long', async () => {
@@ -155,7 +148,6 @@ describe('a level played on the player page', () => {
     expect(last.interaction!.slice(0, 10).map((e) => e.response.user)).toEqual(questions.slice(0, 10).map((q) => q.wrong));
     expect(last.interaction!.slice(10).map((e) => e.score.user)).toEqual(Array(10).fill(1));
     expect(errors).toEqual([]);
-    await page.context().close();
   });
 
   it('after "#!/", the same level again and then another level: no record carries an answer of an earlier run', async () => {
@@ -189,6 +181,5 @@ describe('a level played on the player page', () => {
     expect(otherStores[0]!.data.interaction!.filter((e) => ids.has(e.id))).toEqual([]);
     expect(otherStores[0]!.data.interaction!.map((e) => e.id)).toEqual(otherQuestions.map((q) => q.question));
     expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
-    await page.context().close();
   });
 });
