@@ -87,6 +87,8 @@ describe('player core in Chromium', () => {
   }
 
   function expectInlineImages(view: FormulaView, textColor: string) {
+    // No image at all would pass every check below.
+    expect(view.count).toBeGreaterThan(0);
     for (const image of view.images) {
       expect(image.width).toBeCloseTo(image.widthAttr * image.ex, 0);
       expect(image.height).toBeCloseTo(image.heightAttr * image.ex, 0);

@@ -22,8 +22,9 @@ interface LevelQuestion {
 function questionWithFormulas(level: string): LevelQuestion {
   const doc = JSON.parse(readFileSync(join(LEVELS, level), 'utf8'));
   const index = doc.asset.findIndex((a: any) => a.item[0].question[0].answer.some((x: any) => x.formulas?.length));
-  const answers = doc.asset[Math.max(index, 0)].item[0].question[0].answer;
-  return { section: Math.max(index, 0) + 1, right: answers[0].id, wrong: answers[2].id };
+  if (index < 0) throw new Error(`${level} has no question with formulas in its answers`);
+  const answers = doc.asset[index].item[0].question[0].answer;
+  return { section: index + 1, right: answers[0].id, wrong: answers[2].id };
 }
 
 /** The card of the user's input for an answer: what a person taps. */
@@ -138,6 +139,8 @@ describe('exercise elements in Chromium', () => {
     expect(await page.evaluate(() => window.__exercises.checks)).toBe(0);
     await card(page, '_900002_3').tap();
     await page.waitForSelector('body[data-checked="1"]');
+    // Both picks count: a check at the first would have shut the inputs before the second.
+    expect(await page.evaluate(() => window.__exercises.user!.getQuestionAnswers('_900002_QUESTION'))).toEqual({ _900002_1: true, _900002_3: true });
     expect(await page.locator('exercise-collection [data-check="wrong"]').count()).toBe(2);
   });
 });
