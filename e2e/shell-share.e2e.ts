@@ -60,9 +60,10 @@ describe('sharing the report', () => {
     await browser?.close();
   });
   afterEach(async () => {
+    // Closed first, so that a failed check below leaves no context open.
+    await context?.close();
     // The home screen asks for level files that are not there yet; nothing else may fail.
     expect(errors.filter((text) => !/status of 404/.test(text))).toEqual([]);
-    await context?.close();
   });
 
   /** A phone page; the bridge, when given, is in place before the app starts. */
