@@ -1,10 +1,11 @@
 // The shell's record store in Chromium, on IndexedDB: the player's queued records become
 // documents and replicate to the run's local pouchdb-server, also across a network loss.
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { request } from '../scripts/couch.mjs';
 import { playedQueue } from '../shell/app/store/fixtures';
-import { appUrl, couchInfo, usePhonePage } from './harness';
+import { appUrl, couchInfo, SCREENS, usePhonePage } from './harness';
 
 const PAGE = 'e2e/pages/shell-data.html';
 
@@ -82,7 +83,7 @@ describe('the record store in the browser', () => {
     await queueSections(11, 20);
     expect(await page.evaluate(() => window.shellData.convert())).toMatchObject({ stored: 20, waiting: 0 });
     expect(await localIds()).toHaveLength(40);
-    await page.screenshot({ path: '.e2e/shell-data-offline.png', animations: 'disabled' });
+    await page.screenshot({ path: join(SCREENS, 'shell-data-offline.png'), animations: 'disabled' });
 
     // Back online: the replication starts afresh and catches up.
     const startsBefore = await page.evaluate(() => window.shellData.replicationStarts());
@@ -110,7 +111,7 @@ describe('the record store in the browser', () => {
     expect(await page.evaluate(() => window.shellData.convert())).toMatchObject({ stored: queued, waiting: 0 });
     expect(await localIds()).toHaveLength(queued);
     expect(await page.evaluate(() => window.shellData.storeRecords())).toBe(queued / 2);
-    await page.screenshot({ path: '.e2e/shell-data.png', animations: 'disabled' });
+    await page.screenshot({ path: join(SCREENS, 'shell-data.png'), animations: 'disabled' });
 
     // Give the replication the time to copy anything it would copy, then count again.
     await queueSections(4, 4);
