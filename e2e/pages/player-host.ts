@@ -6,9 +6,6 @@
 interface Player extends HTMLElement {
   appModel: { id?: string; sections: { id: string }[] };
   getCurrentSection(): { id: string } | null | undefined;
-  getTaskIndexById(id: string, list?: unknown[]): number | undefined;
-  visibleItems: { id: string }[];
-  nextOnCheck: unknown;
 }
 
 /** The frame's window, as far as the host reads it. */
@@ -28,9 +25,7 @@ declare global {
   interface Window {
     __host: {
       log: HostEntry[];
-      frame: HTMLIFrameElement;
       route(hash: string): void;
-      player(): Player | undefined;
     };
   }
 }
@@ -38,7 +33,6 @@ declare global {
 const log: HostEntry[] = [];
 const frame = document.createElement('iframe');
 frame.title = 'Player';
-let player: Player | undefined;
 
 function queueOf(model: Player['appModel']): string[] {
   const text = model.id ? localStorage.getItem(`${model.id}-queue`) : null;
@@ -49,17 +43,16 @@ frame.addEventListener('DOMContentLoaded', () => {
   log.push({ event: 'frame:DOMContentLoaded' });
   const win = frame.contentWindow as unknown as PlayerWindow;
   win.addEventListener('app--created', () => {
-    player = win.OV?.MyActivity;
+    const player = win.OV?.MyActivity;
     log.push({ event: 'app--created', player: !!player, inDocument: !!player?.isConnected });
     if (!player) return;
-    const own = player;
     for (const type of ['activity--restored', 'appReady', 'activity--navigation', 'activity--ended', 'appError']) {
-      own.addEventListener(type, (event) => {
+      player.addEventListener(type, (event) => {
         const detail = (event as CustomEvent).detail as { message?: string } | undefined;
         log.push({
           event: type,
-          section: own.getCurrentSection()?.id ?? null,
-          queue: queueOf(own.appModel),
+          section: player.getCurrentSection()?.id ?? null,
+          queue: queueOf(player.appModel),
           detail: type === 'appError' ? detail?.message : undefined,
         });
       });
@@ -72,9 +65,7 @@ document.body.append(frame);
 
 window.__host = {
   log,
-  frame,
   route(hash) {
     frame.contentWindow!.location.hash = hash;
   },
-  player: () => player,
 };

@@ -40,12 +40,8 @@ const api = {
       events: [...events],
       routes: frameWindow?.routes ? [...frameWindow.routes] : null,
       hasPlayer: Boolean(host.player),
-      hidden: host.classList.contains('ov-player--hidden'),
       historyLength: history.length,
     };
-  },
-  hide(n: number): void {
-    hosts[n]!.host.hide();
   },
   reloadFrame(n: number): void {
     hosts[n]!.host.frame.contentWindow!.location.reload();
