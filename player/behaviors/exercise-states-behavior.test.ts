@@ -1,9 +1,29 @@
-import { LitElement } from 'lit';
+import { LitElement, nothing } from 'lit';
 import { describe, expect, it } from 'vitest';
 import { ExerciseStatesBehavior, type ExerciseStateName } from './exercise-states-behavior';
 
 class StatesElement extends ExerciseStatesBehavior(LitElement) {}
 customElements.define('test-states-element', StatesElement);
+
+/** Records the state each render sees; `label` stands for any other property, an object as a template binds. */
+class RenderingStatesElement extends ExerciseStatesBehavior(LitElement) {
+  static override properties = { label: { attribute: false } };
+  declare label: object | undefined;
+  renders: number[] = [];
+  override createRenderRoot() {
+    return this;
+  }
+  override render() {
+    this.renders.push(this.state);
+    return nothing;
+  }
+}
+customElements.define('test-rendering-states-element', RenderingStatesElement);
+
+/** Lets Lit run an update that waits for nothing, and no timer or frame. */
+async function microtasks(): Promise<void> {
+  for (let k = 0; k < 10; k += 1) await Promise.resolve();
+}
 
 const TESTS = ['isOnHold', 'isUnresolved', 'isProgress', 'isChecking', 'isChecked', 'isEnded'] as const;
 
@@ -49,5 +69,41 @@ describe('ExerciseStatesBehavior', () => {
 
   it('an unknown name is refused', () => {
     expect(() => new StatesElement().setState('DONE' as ExerciseStateName)).toThrow();
+  });
+
+  describe('after the first render, a render that only shows a new state waits for the next paint', () => {
+    const label = {};
+    it.each([
+      ['the state alone', (element: RenderingStatesElement) => element.setState('CHECKED'), false],
+      ['the state with a new value of another property', (element: RenderingStatesElement) => {
+        element.setState('CHECKED');
+        element.label = {};
+      }, true],
+      ['another property alone', (element: RenderingStatesElement) => {
+        element.label = {};
+      }, true],
+      // A template sets an object again at each render: that changes nothing and must not hurry the state.
+      ['the same value of another property again, then the state', (element: RenderingStatesElement) => {
+        element.label = label;
+        element.setState('CHECKED');
+      }, false],
+      ['the same value again, then later the state', async (element: RenderingStatesElement) => {
+        element.label = label;
+        await microtasks();
+        element.setState('CHECKED');
+      }, false],
+    ] as [string, (element: RenderingStatesElement) => unknown, boolean][])('%s: rendered at once = %j', async (_name, change, atOnce) => {
+      const element = new RenderingStatesElement();
+      element.label = label;
+      document.body.append(element);
+      await element.updateComplete;
+      element.renders = [];
+      await change(element);
+      await microtasks();
+      expect(element.renders.length > 0).toBe(atOnce);
+      await element.updateComplete;
+      expect(element.renders.at(-1)).toBe(element.state);
+      element.remove();
+    });
   });
 });

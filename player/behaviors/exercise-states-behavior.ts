@@ -1,6 +1,6 @@
 // The life state of a checkable unit. The exercise collection owns it and makes every
 // transition; its exercise hosts carry the same behaviour and follow the collection's state.
-import type { PropertyDeclaration, ReactiveElement } from 'lit';
+import { notEqual, type PropertyDeclaration, type ReactiveElement } from 'lit';
 import { nextPaint } from '../utils/after-paint';
 import type { MixinBase, MixinReturn } from './mixin';
 
@@ -66,9 +66,26 @@ export function ExerciseStatesBehavior<T extends MixinBase<ReactiveElement>>(
       return name === 'state';
     }
 
-    override requestUpdate(name?: PropertyKey, oldValue?: unknown, options?: PropertyDeclaration): void {
-      if (!this.isOutcomeProperty(name)) this._urgentUpdate = true;
-      super.requestUpdate(name, oldValue, options);
+    override requestUpdate(
+      name?: PropertyKey,
+      oldValue?: unknown,
+      options?: PropertyDeclaration,
+      useNewValue?: boolean,
+      newValue?: unknown,
+    ): void {
+      // Only a real change is urgent: a template sets an object property again at every render,
+      // and that must not let the next state render beside the marks.
+      if (!this.isOutcomeProperty(name) && (name === undefined || this._changes(name, oldValue, options, useNewValue, newValue))) {
+        this._urgentUpdate = true;
+      }
+      super.requestUpdate(name, oldValue, options, useNewValue, newValue);
+    }
+
+    /** Lit's own test of whether a property request changes anything. */
+    private _changes(name: PropertyKey, oldValue: unknown, options?: PropertyDeclaration, useNewValue?: boolean, newValue?: unknown): boolean {
+      const declaration = options ?? (this.constructor as typeof ReactiveElement).getPropertyOptions(name);
+      const value = useNewValue ? newValue : (this as unknown as Record<PropertyKey, unknown>)[name];
+      return (declaration.hasChanged ?? notEqual)(value, oldValue);
     }
 
     // The state is read at once; its render waits until the marks of the check are on screen, so
