@@ -11,11 +11,11 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp } from '../scripts/build.mjs';
 import { serveDir } from '../scripts/serve.mjs';
-import { chromiumPath } from '../e2e/harness';
+import { launchBrowser, phoneContext } from '../e2e/harness';
 import type { Measurement } from './types';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -23,7 +23,6 @@ const RUNS = 10;
 /** Heap readings are steadier than timings: the median of a few whole levels. */
 const HEAP_RUNS = 3;
 const CPU_SLOWDOWN = 4;
-const PHONE = { width: 390, height: 844 };
 const LEVELS = join(ROOT, 'assets', 'player', 'assets');
 /** The levels of the timed runs: twenty questions of plain text, and twenty with formulas. */
 const TIMED_LEVELS = ['app_log_liv1.json', 'app_mat_liv3.json'];
@@ -127,7 +126,7 @@ class Driven {
   ) {}
 
   static async open(browser: Browser, { slow = false, probe = false } = {}): Promise<Driven> {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'it-IT' });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (slow) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -296,11 +295,7 @@ export default {
     const floorPages = await buildFloorPages(work);
     const server = await serveDir(outDir);
     const floorServer = await serveDir(join(work, 'floor'));
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    const browser = await launchBrowser();
     const rows: Measurement[] = [];
     try {
       for (const level of TIMED_LEVELS) {

@@ -4,21 +4,20 @@
 // question painted in the player frame (750 ms of it are the player screen's deliberate wait),
 // and the end of the level to its report shown. Also the JS and CSS bytes, gzipped, that each
 // page loads.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { buildApp } from '../scripts/build.mjs';
 import { startCouch } from '../scripts/couch.mjs';
 import { serveDir } from '../scripts/serve.mjs';
+import { launchBrowser, phoneContext } from '../e2e/harness';
 import type { Benchmark, Measurement } from './types';
 
 const ROOT = join(import.meta.dirname, '..');
 const RUNS = Math.max(10, Number(process.env.SHELL_BENCH_RUNS) || 10);
 const CPU_SLOWDOWN = 4;
 const LEVEL = 'app_log_liv1.json';
-const PHONE = { width: 390, height: 844 };
 
 /** The right answer (the first stored one) of every question of the level, by the ids of all its answers. */
 const QUESTIONS: Array<{ id: string; answers: string[] }> = JSON.parse(readFileSync(join(ROOT, 'assets/player/assets', LEVEL), 'utf8')).asset.map(
@@ -27,11 +26,6 @@ const QUESTIONS: Array<{ id: string; answers: string[] }> = JSON.parse(readFileS
     answers: asset.item[0]!.question[0]!.answer.map((answer) => answer.id),
   }),
 );
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /**
  * Marks, in ms from the page's start: the home list, the first question and the report, each
@@ -140,7 +134,7 @@ async function trackBytes(page: Page) {
 const IDLE = 'new Promise((resolve) => requestIdleCallback(() => resolve(true), { timeout: 2000 }))';
 
 async function oneRun(browser: Browser, url: string, measureBytes: boolean) {
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'it-IT' });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -187,11 +181,7 @@ const bench: Benchmark = {
       // A short wait after each check, as in the browser tests: the timed steps do not include it.
       await buildApp({ outDir, settings: { ...couch.settings, WAIT_FOR_NEXT: 20 }, quiet: true });
       server = await serveDir(outDir);
-      browser = await chromium.launch({
-        executablePath: chromiumPath(),
-        chromiumSandbox: process.getuid?.() !== 0,
-        args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-      });
+      browser = await launchBrowser();
       // Every timed run is cold (a new context: empty cache and storage) and unobserved; the
       // bytes come from one more run of their own, whose reading of the bodies costs time.
       const runs = [];
