@@ -6,6 +6,7 @@
 // collection.
 import type { ReactiveElement } from 'lit';
 import { Activity, idTreeEntryUrl, type Asset, type IdTreeEntry, type LaunchData, type Section } from '../models/activity';
+import { report as reportGradebook } from '../models/gradebook';
 import type { QuestionResult } from '../models/question-result';
 import { User, type RestoredAssets } from '../models/user';
 import { setMyActivity } from '../my-activity';
@@ -75,16 +76,6 @@ export interface GradebookSource {
   getUser(): User;
   getUserReports(): RestoredAssets;
 }
-
-/** The result record's module, once the exercise engine's side has written it. */
-interface GradebookModule {
-  report?: (player: GradebookSource, score: CheckedDetail['score'], asset: Asset, later?: boolean) => void;
-  buildGradebook?: (player: GradebookSource, score: CheckedDetail['score'], asset: Asset) => Dict<unknown>;
-}
-
-const gradebookModule: GradebookModule | undefined = Object.values(
-  import.meta.glob<GradebookModule>('../models/gradebook.ts', { eager: true }),
-)[0];
 
 let linkRulesAdded = false;
 let contentLinkRuleAdded = false;
@@ -521,13 +512,7 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
      * `later`: the tracker writes it at its next flush or append.
      */
     report(score: CheckedDetail['score'], asset: Asset, later?: boolean): void {
-      if (gradebookModule?.report) {
-        gradebookModule.report(this as unknown as GradebookSource, score, asset, later);
-      } else if (gradebookModule?.buildGradebook) {
-        const record = gradebookModule.buildGradebook(this as unknown as GradebookSource, score, asset);
-        console.log('Gradebook', record);
-        this.user?.track('check', record, true, later);
-      }
+      reportGradebook(this as unknown as GradebookSource, score, asset, later);
     }
 
     openLink(event: Event): void {
