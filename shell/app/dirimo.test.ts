@@ -112,29 +112,26 @@ describe('the app', () => {
     await vi.waitFor(() => expect(location.hash).toBe('#!/index'));
     expect(host.loads).toBe(1);
 
-    // Conversions run one after the other, also when asked for at once.
-    const calls: string[] = [];
-    let finishFirst!: () => void;
-    let started = 0;
-    vi.mocked(UserModel.prototype.convertRecords).mockImplementation(() => {
-      const n = ++started;
-      calls.push(`start ${n}`);
-      return new Promise((resolve) => {
-        const done = () => {
-          calls.push(`end ${n}`);
-          resolve({ stored: 0, waiting: 0, dropped: 0, unreadable: [] });
-        };
-        if (n === 1) finishFirst = done;
-        else done();
-      });
+    // Conversions run one after the other, also when asked for at once: the second starts only
+    // once the first has stored the queue, and finds nothing left to store.
+    vi.mocked(UserModel.prototype.convertRecords).mockRestore();
+    const records = playedQueue('app_log_liv2.json', rightOf(3));
+    localStorage.setItem('app_log_liv2.json-queue', JSON.stringify(records));
+    const save = RecordModel.prototype.save;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const saves = vi.spyOn(RecordModel.prototype, 'save').mockImplementation(async function (this: RecordModel, ...args) {
+      await held;
+      return save.apply(this, args);
     });
     const first = app.storeQueuedResults();
     const second = app.storeQueuedResults();
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(calls).toEqual(['start 1']);
-    finishFirst();
-    await Promise.all([first, second]);
-    expect(calls).toEqual(['start 1', 'end 1', 'start 2', 'end 2']);
+    expect(saves).toHaveBeenCalledTimes(records.length);
+    release();
+    expect(await Promise.all([first, second])).toMatchObject([{ stored: records.length }, { stored: 0 }]);
+    expect(saves).toHaveBeenCalledTimes(records.length);
+    expect(localStorage.getItem('app_log_liv2.json-queue')).toBeNull();
 
     app.removeLinkInterception();
     app.router.stop();

@@ -33,8 +33,6 @@ export class Dirimo extends App implements ResultStore {
 
   declare user: UserModel;
   declare removeLinkInterception: () => void;
-  /** The conversion running now, if any: conversions run one after the other. */
-  private declare conversion: Promise<unknown>;
   private declare playerRequested: boolean;
 
   override get routeOptions(): Partial<RouterOptions> {
@@ -47,7 +45,6 @@ export class Dirimo extends App implements ResultStore {
 
   override initialize(element?: HTMLElement, ...rest: unknown[]): void {
     super.initialize(element, ...rest);
-    this.conversion = Promise.resolve();
     this.playerRequested = false;
     attachFastClick(document.body);
     // A new user id at every start; starts the live replication of the stored records.
@@ -56,17 +53,11 @@ export class Dirimo extends App implements ResultStore {
   }
 
   /**
-   * Moves the player's queued results into storage. Never fails. One conversion at a time: two
-   * at once would store the same records twice over and could set a level's pointer back to an
-   * older record.
+   * Moves the player's queued results into storage. Never fails. The conversions themselves run
+   * one after the other (`convertQueues`), each screen change waiting within its own bound.
    */
   storeQueuedResults(): Promise<ConversionResult | undefined> {
-    const run = this.conversion.then(
-      () => this.user.convertRecords(),
-      () => this.user.convertRecords(),
-    );
-    this.conversion = run.catch(() => undefined);
-    return run.catch((failure: unknown) => {
+    return this.user.convertRecords().catch((failure: unknown) => {
       // It never fails; should it, the screen still changes and the queues wait for the next one.
       console.error('Conversion of the queued results failed', failure);
       return undefined;
