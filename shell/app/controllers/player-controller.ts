@@ -29,13 +29,12 @@ export class PlayerController extends Controller {
         await level.fetch();
         // Only a real retry clears (a path segment in that place is text, not a request to forget).
         // Forgetting the pointers and reading the subject do not depend on each other.
-        const [found] = await Promise.all([level.getTopic(), retry === true ? level.clear(true) : undefined]);
-        const subject = Array.isArray(found) ? found[0] : found;
+        const [subject] = await Promise.all([level.getTopic(), retry === true ? level.clear(true) : undefined]);
         const category: PlayerCategory = {
-          id: subject?.id || area || '',
+          id: subject.id || area || '',
           icon: String(level.metadata?.area?.icon ?? ''),
-          color: subject?.metadata?.color ?? '',
-          label: subject?.title ?? '',
+          color: subject.metadata?.color ?? '',
+          label: subject.title ?? '',
         };
         void this.resolve({ Component: AppPlayer, category, activity: level.id, retry: this.retrying === true });
       } catch (failure) {
