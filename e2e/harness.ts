@@ -5,6 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { request } from '../scripts/couch.mjs';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -58,6 +59,15 @@ export function appUrl(path = ''): string {
 
 export function couchInfo() {
   return inject('couch');
+}
+
+/** The records of a level on the run's replication server, as its admin reads them. */
+export async function serverRecords(levelId: string): Promise<Array<{ id: string; user: string; api: string }>> {
+  const couch = couchInfo();
+  const key = (end: string) => encodeURIComponent(JSON.stringify(`rec:${levelId}:${end}`));
+  const res = await request(`${couch.dbUrl}/_all_docs?include_docs=true&startkey=${key('')}&endkey=${key('\ufff0')}`, { auth: couch.admin });
+  const rows = (res.json as { rows: Array<{ id: string; doc: { user: string; api: string } }> }).rows;
+  return rows.map((row) => ({ id: row.id, user: row.doc.user, api: row.doc.api }));
 }
 
 /** Collects the page's console errors and uncaught exceptions, for tests that want none. */

@@ -3,9 +3,8 @@
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { request } from '../scripts/couch.mjs';
 import { playedQueue } from '../shell/app/store/fixtures';
-import { appUrl, couchInfo, SCREENS, usePhonePage } from './harness';
+import { appUrl, SCREENS, serverRecords, usePhonePage } from './harness';
 
 const PAGE = 'e2e/pages/shell-data.html';
 
@@ -38,12 +37,7 @@ describe('the record store in the browser', () => {
   }
 
   /** Ids of the level's documents on the server, as its admin sees them. */
-  async function serverIds(): Promise<string[]> {
-    const couch = couchInfo();
-    const range = `startkey=${encodeURIComponent(JSON.stringify(`rec:${levelId}:`))}&endkey=${encodeURIComponent(JSON.stringify(`rec:${levelId}:\ufff0`))}`;
-    const res = await request(`${couch.dbUrl}/_all_docs?${range}`, { auth: couch.admin });
-    return (res.json as { rows: Array<{ id: string }> }).rows.map((row) => row.id);
-  }
+  const serverIds = async () => (await serverRecords(levelId)).map((record) => record.id);
 
   const localIds = () => page.evaluate(() => window.shellData.localIds());
 

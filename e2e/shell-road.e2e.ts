@@ -5,8 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
-import { request } from '../scripts/couch.mjs';
-import { appUrl, couchInfo, SCREENS, usePhonePage } from './harness';
+import { appUrl, SCREENS, serverRecords, usePhonePage } from './harness';
 
 const LEVEL = 'app_log_liv1.json';
 const SUBJECTS = ['logica', 'matematica', 'fisica', 'biologia', 'chimica'];
@@ -113,14 +112,8 @@ describe('the road of one level', () => {
       return ids;
     }, LEVEL);
 
-  /** The level's documents of this user on the server, counted by its admin. */
-  async function serverRecords(userId: string): Promise<Array<{ id: string; api: string }>> {
-    const couch = couchInfo();
-    const range = `startkey=${encodeURIComponent(JSON.stringify(`rec:${LEVEL}:`))}&endkey=${encodeURIComponent(JSON.stringify(`rec:${LEVEL}:\ufff0`))}`;
-    const res = await request(`${couch.dbUrl}/_all_docs?include_docs=true&${range}`, { auth: couch.admin });
-    const rows = (res.json as { rows: Array<{ id: string; doc: { user: string; api: string } }> }).rows;
-    return rows.filter((row) => row.doc.user === userId).map((row) => ({ id: row.id, api: row.doc.api }));
-  }
+  /** The level's documents of this user on the server. */
+  const userRecords = async (userId: string) => (await serverRecords(LEVEL)).filter((record) => record.user === userId);
 
   it('opens at home, plays Logica 1 all right to its report, and back home level 2 stands open; the records reach the server', async () => {
     await openHome();
@@ -170,8 +163,8 @@ describe('the road of one level', () => {
     expect(local).toHaveLength(40);
     const userId = await page.evaluate(() => localStorage.getItem('user.id'));
     expect(userId).toBeTruthy();
-    await vi.waitFor(async () => expect(await serverRecords(userId!)).toHaveLength(40), { timeout: 15_000, interval: 250 });
-    const onServer = await serverRecords(userId!);
+    await vi.waitFor(async () => expect(await userRecords(userId!)).toHaveLength(40), { timeout: 15_000, interval: 250 });
+    const onServer = await userRecords(userId!);
     expect(onServer.map((r) => r.id).sort()).toEqual([...local].sort());
     expect(onServer.filter((r) => r.api === 'store')).toHaveLength(20);
 
