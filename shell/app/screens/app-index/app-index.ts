@@ -5,7 +5,7 @@ import { html, VIEW } from '../../../framework/view-helper';
 import type { Subject } from '../../models/area-model';
 import type { ProgressReport } from '../../models/progress-report';
 import css from './app-index.css?inline';
-import { barPercent, levelState, playerPath, reportPath } from './level-state';
+import { barPercent, levelState, playerPath, reportPath, type LevelState } from './level-state';
 
 export interface HomeCategory {
   id: string;
@@ -42,17 +42,20 @@ export class AppIndex extends AppViewComponent {
   }
 }
 
-function levelButton(areaId: string, done: number, level: { id: string; index: number }, position: number) {
-  const state = levelState(done, position);
+/** A level button of the home and report screens: a link only where `href` is given. */
+export function levelLink(state: LevelState, position: number, href: string | undefined) {
   const classes = state === 'completed' ? 'index__anchor index__anchor--completed' : 'index__anchor';
   const number = html`<span class="index__number">${position + 1}</span>`;
-  const anchor =
-    state === 'completed'
-      ? html`<a class="${classes}" data-state="${state}" href="${reportPath(areaId, level.id)}">${number}</a>`
-      : state === 'open'
-        ? html`<a class="${classes}" data-state="${state}" href="${playerPath(areaId, level.id)}">${number}</a>`
-        : html`<a class="${classes}" data-state="${state}" aria-disabled="true">${number}</a>`;
+  const anchor = href
+    ? html`<a class="${classes}" data-state="${state}" href="${href}">${number}</a>`
+    : html`<a class="${classes}" data-state="${state}" aria-disabled="true">${number}</a>`;
   return html`<div class="index__link">${anchor}</div>`;
+}
+
+function levelButton(areaId: string, done: number, level: { id: string; index: number }, position: number) {
+  const state = levelState(done, position);
+  const href = state === 'completed' ? reportPath(areaId, level.id) : state === 'open' ? playerPath(areaId, level.id) : undefined;
+  return levelLink(state, position, href);
 }
 
 /** The full first cell and the second cell filled to the subject's percentage, rounded up. */

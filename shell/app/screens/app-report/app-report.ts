@@ -7,7 +7,7 @@ import { nativeBridge, type NativeBridge } from '../../native';
 import type { LevelEntry, Subject } from '../../models/area-model';
 import type { ExerciseModel } from '../../models/exercise-model';
 import type { ProgressReport } from '../../models/progress-report';
-import { progressRow } from '../app-index/app-index';
+import { levelLink, progressRow } from '../app-index/app-index';
 import { SUBJECT_PICTURES_CSS, subjectPicture } from '../report/subject-pictures';
 import css from './app-report.css?inline';
 import { reportComment, reportLevelLink, reportStrips, scoreWidth, type ReportComment } from './report-rules';
@@ -199,13 +199,7 @@ export class AppReport extends AppViewComponent {
         <div class="index__nav ${subjectId}">
           ${VIEW.forEach(this.topic?.items, (level, c) => {
             const { state, href } = reportLevelLink(report.done, c, level.id);
-            const classes = state === 'completed' ? 'index__anchor index__anchor--completed' : 'index__anchor';
-            const number = html`<span class="index__number">${c + 1}</span>`;
-            return html`<div class="index__link">${
-              href
-                ? html`<a class="${classes}" data-state="${state}" href="${href}">${number}</a>`
-                : html`<a class="${classes}" data-state="${state}" aria-disabled="true">${number}</a>`
-            }</div>`;
+            return levelLink(state, c, href);
           })}
         </div>
         ${progressRow(report)}
