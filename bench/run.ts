@@ -10,6 +10,10 @@ const files = readdirSync(dir)
   .filter((name) => name.endsWith('.bench.ts'))
   .filter((name) => !only.length || only.some((word) => name.includes(word)))
   .sort();
+if (!files.length) {
+  console.error(`No benchmark matches ${only.join(', ')}.`);
+  process.exit(1);
+}
 
 const rows: Measurement[] = [];
 for (const file of files) {
