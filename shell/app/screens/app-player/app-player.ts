@@ -7,6 +7,7 @@ import { OVPlayer, type PlayerObject } from '../../components/ov-player/ov-playe
 import { WAIT_FOR_NEXT } from '../../settings';
 import { AppLoader } from '../app-loader/app-loader';
 import { reportPath } from '../app-index/level-state';
+import { REPORT_AREA } from '../app-report/report-rules';
 import css from './app-player.css?inline';
 
 export interface PlayerCategory {
@@ -22,8 +23,6 @@ export interface PlayerCategory {
 export const ACTIVITY_DELAY = 750;
 /** The longest a section change waits for a quiet moment to store the queued results. */
 const SAVE_WITHIN = 2000;
-/** The report of a level ended in the player always names this area. */
-const REPORT_AREA = 'quorvia';
 
 /** What the screen needs of its owner, the player controller. */
 interface PlayerOwner {
