@@ -24,6 +24,18 @@ const BULB =
 const ROOT =
   'M0.79 12.54L2.99 11.24A1 1 0 0 1 4.01 12.96L1.81 14.26A1 1 0 0 1 0.79 12.54ZM4.6 11.63L8.5 20.83A1.2 1.2 0 0 1 6.3 21.77L2.4 12.57A1.2 1.2 0 0 1 4.6 11.63ZM6.42 21.09L10.62 1.49A1 1 0 0 1 12.58 1.91L8.38 21.51A1 1 0 0 1 6.42 21.09ZM11.6 0.7L23.7 0.7A1 1 0 0 1 23.7 2.7L11.6 2.7A1 1 0 0 1 11.6 0.7ZM14.72 8.03L22.12 18.83A1 1 0 0 1 20.48 19.97L13.08 9.17A1 1 0 0 1 14.72 8.03ZM22.12 9.17L14.72 19.97A1 1 0 0 1 13.08 18.83L20.48 8.03A1 1 0 0 1 22.12 9.17Z';
 
+/** Orbit `n` with its electron, turned by `turn` degrees about the nucleus. */
+function orbitGroup(n: number, turn: number): string {
+  return `<g id="ellisse-${n}-group"${turn ? ` transform="rotate(${turn} 16.5 16.5)"` : ''}>
+          <g id="ellisse-${n}" transform="rotate(-0.5 16.5 16.5)">
+            <path id="ellisse-vera-${n}" fill-rule="evenodd" transform="rotate(57.62 16.5 16.5)" d="${ORBIT}"/>
+            <g id="fisica-Layer_${n}">
+              <circle id="elettrone-${n}" cx="24.3" cy="28.8" r="1.5"/>
+            </g>
+          </g>
+        </g>`;
+}
+
 const PICTURES = new Map<string, string>([
   [
     'biologia',
@@ -54,30 +66,7 @@ const PICTURES = new Map<string, string>([
     `<div id="fisica-container" class="subject-picture">
       <svg width="100%" height="100%" viewBox="-0.5 -0.5 34 34" fill="#fff" aria-hidden="true">
         <circle id="fisica-Layer_4" cx="16.5" cy="16.5" r="2.6"/>
-        <g id="ellisse-1-group">
-          <g id="ellisse-1" transform="rotate(-0.5 16.5 16.5)">
-            <path id="ellisse-vera-1" fill-rule="evenodd" transform="rotate(57.62 16.5 16.5)" d="${ORBIT}"/>
-            <g id="fisica-Layer_1">
-              <circle id="elettrone-1" cx="24.3" cy="28.8" r="1.5"/>
-            </g>
-          </g>
-        </g>
-        <g id="ellisse-2-group" transform="rotate(240 16.5 16.5)">
-          <g id="ellisse-2" transform="rotate(-0.5 16.5 16.5)">
-            <path id="ellisse-vera-2" fill-rule="evenodd" transform="rotate(57.62 16.5 16.5)" d="${ORBIT}"/>
-            <g id="fisica-Layer_2">
-              <circle id="elettrone-2" cx="24.3" cy="28.8" r="1.5"/>
-            </g>
-          </g>
-        </g>
-        <g id="ellisse-3-group" transform="rotate(120 16.5 16.5)">
-          <g id="ellisse-3" transform="rotate(-0.5 16.5 16.5)">
-            <path id="ellisse-vera-3" fill-rule="evenodd" transform="rotate(57.62 16.5 16.5)" d="${ORBIT}"/>
-            <g id="fisica-Layer_3">
-              <circle id="elettrone-3" cx="24.3" cy="28.8" r="1.5"/>
-            </g>
-          </g>
-        </g>
+        ${[0, 240, 120].map((turn, i) => orbitGroup(i + 1, turn)).join('\n        ')}
       </svg>
     </div>`,
   ],
