@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Asset } from '../../models/activity';
 import { FakeXMLHttpRequest } from '../../testing/fake-xhr';
+import { nextPaint } from '../../utils/after-paint';
 import { SELECTED_CLASS } from '../app-pages/app-pages';
 import { PlayerApp } from './player-app';
 
@@ -267,6 +268,22 @@ describe('player-app: start and load', () => {
     await reply(level([{}, {}, {}], { id: 'remote' }));
     await vi.waitFor(() => expect(element.getCurrentSectionId()).toBe('section_A3'));
     expect(element.appModel.id).toBe('remote');
+  });
+
+  it('changes of the user model re-render the page once, after the next paint, and again for a later change', async () => {
+    const element = await loaded();
+    const user = element.getUser();
+    const requested = vi.spyOn(element, 'requestUpdate');
+    const announced = () => requested.mock.calls.filter((args) => args.length === 0).length;
+    user.set('class', { id: 'a' });
+    user.trigger('addAttempt');
+    user.trigger('addScore');
+    expect(announced()).toBe(0);
+    await nextPaint();
+    expect(announced()).toBe(1);
+    user.set('class', { id: 'b' });
+    await nextPaint();
+    expect(announced()).toBe(2);
   });
 });
 
