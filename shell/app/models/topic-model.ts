@@ -41,8 +41,8 @@ export class TopicModel extends Model {
 
   async getReport(): Promise<ProgressReport> {
     await this.fetch();
-    const { done } = await new DataAnalayzer(this.items.map((level) => level.id)).getReport();
-    const total = await this.getExercisesLength();
+    // The stored records and the level files do not wait for each other.
+    const [{ done }, total] = await Promise.all([new DataAnalayzer(this.items.map((level) => level.id)).getReport(), this.getExercisesLength()]);
     return progressReport(done, total);
   }
 }
