@@ -1,8 +1,8 @@
 // The toggle of the feedback elements placed beside every answer and question: shown only when
 // the content holds a text for the current status; a tap opens the page's dialog with that text.
 import type { PropertyValues, ReactiveElement } from 'lit';
-import { nextPaint } from '../utils/after-paint';
 import type { MixinBase, MixinReturn } from './mixin';
+import { OutcomeRenders } from './outcome-renders';
 
 /** Texts by status key; a missing object or an empty text means no text. */
 export interface FeedbackTexts {
@@ -44,7 +44,7 @@ export interface ExerciseFeedbackGroupMembers {
 }
 
 export function ExerciseFeedbackGroup<T extends MixinBase<ReactiveElement>>(base: T): MixinReturn<T, ExerciseFeedbackGroupMembers> {
-  abstract class FeedbackGroupElement extends base implements ExerciseFeedbackGroupMembers {
+  abstract class FeedbackGroupElement extends OutcomeRenders(base) implements ExerciseFeedbackGroupMembers {
     static properties = { status: { type: String, reflect: true } };
 
     declare status: string | undefined;
@@ -86,9 +86,8 @@ export function ExerciseFeedbackGroup<T extends MixinBase<ReactiveElement>>(base
 
     // A new status comes with the marks of a check: the toggle and its popups are built once
     // the marks are on screen, not in the same frame.
-    protected override async scheduleUpdate(): Promise<void> {
-      if (this.hasUpdated) await nextPaint();
-      super.scheduleUpdate();
+    override isOutcomeProperty(name: PropertyKey | undefined): boolean {
+      return name === 'status' || super.isOutcomeProperty(name);
     }
 
     protected override willUpdate(changed: PropertyValues): void {

@@ -66,6 +66,23 @@ describe('feedback elements', () => {
     expect(shown).toHaveBeenCalledTimes(1);
   });
 
+  it('a new status is shown after the next paint, even with its answer set again as a template does; a new answer at once', async () => {
+    const microtasks = async () => {
+      for (let k = 0; k < 10; k += 1) await Promise.resolve();
+    };
+    const element = await answerFeedbacks({ ok: '', failed: 'No.' });
+    expect(element.hidden).toBe(true);
+    element.answer = element.answer;
+    element.status = 'wrong';
+    await microtasks();
+    expect(element.hidden).toBe(true);
+    await element.updateComplete;
+    expect(element.hidden).toBe(false);
+    element.answer = { id: 'a1', feedback: { ok: '', failed: '' } } as Answer;
+    await microtasks();
+    expect(element.hidden).toBe(true);
+  });
+
   it('the question’s element reads the feedback of its info', async () => {
     const element = document.createElement('exercise-question-feedbacks') as ExerciseQuestionFeedbacks;
     element.question = { id: 'q', info: { feedback: { ok: 'Giusto', failed: '' } } } as unknown as Question;
