@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activityOf, item, levelAsset, question, runningPlayer } from '../components/exercises/testing/exercise-fixtures';
 import { setMyActivity } from '../my-activity';
+import { nextPaint } from '../utils/after-paint';
 import type { Activity, Asset } from './activity';
 import { buildGradebook, report } from './gradebook';
 import type { RestoredAssets, User } from './user';
@@ -143,6 +144,20 @@ describe('Gradebook', () => {
     expect(queue.map((r: { api: string }) => r.api)).toEqual(['store']);
     expect(Object.keys(queue[0].data)).toEqual(['user', 'class', 'provider_id', 'repository_id', 'activity', 'assignment', 'player', 'score', 'interaction']);
     expect(queue[0].data.interaction[0].score).toEqual({ user: 1, max: 1, rate: 1 });
+  });
+
+  it('a record held for later is queued at the next flush and printed after the next paint, the one printed being the one queued', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    user.startTracking({ queuePrefix: 'app_log_liv1.json-', sentPrefix: 'app_log_liv1.json-' });
+    const player = { appModel: activity, getUser: () => user, getUserReports: () => resultsFor(level, { 0: '_1_1' }) };
+    const record = report(player, { score: 1, max: 1 }, level[0], true);
+    const stored = () => (JSON.parse(localStorage.getItem('app_log_liv1.json-queue') ?? '[]') as { api: string }[]).map((r) => r.api);
+    expect([stored(), printed.mock.calls]).toEqual([[], []]);
+    await nextPaint();
+    expect(printed.mock.calls).toEqual([['Gradebook', record]]);
+    expect(stored()).toEqual([]);
+    user.getTracker()!.flush();
+    expect(stored()).toEqual(['store']);
   });
 });
 
