@@ -1,0 +1,27 @@
+// Lint for both applications, the tools, the tests and the benchmarks. Formatting is Prettier's
+// business (`npm run format`); the rules here are about faults, not layout.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import lit from 'eslint-plugin-lit';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'assets/', 'content/', 'locales/', 'coverage/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  lit.configs['flat/recommended'],
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: {
+      // The plugin parses each template as a whole document and reports every fragment for its
+      // missing doctype; templates here are fragments by design.
+      'lit/no-invalid-html': 'off',
+      // Unused names are faults, except a deliberately ignored argument or rest sibling.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
+      ],
+    },
+  },
+);
