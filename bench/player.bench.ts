@@ -43,7 +43,10 @@ interface LevelQuestion {
 
 function questionsOf(level: string): LevelQuestion[] {
   const doc = JSON.parse(readFileSync(join(LEVELS, level), 'utf8'));
-  return doc.asset.map((asset: any) => ({ section: `section_${asset.id}`, right: asset.item[0].question[0].answer[0].id }));
+  return doc.asset.map((asset: any) => ({
+    section: `section_${asset.id}`,
+    right: asset.item[0].question[0].answer[0].id,
+  }));
 }
 
 const median = (values: number[]) => {
@@ -143,13 +146,16 @@ class Driven {
 
   async evaluate<T = unknown>(expression: string): Promise<T> {
     const reply = await this.cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-    if (reply.exceptionDetails) throw new Error(`in the page: ${reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text}`);
+    if (reply.exceptionDetails)
+      throw new Error(`in the page: ${reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text}`);
     return reply.result.value as T;
   }
 
   /** Taps the card of an answer as a touch screen does: down and up at its centre. */
   async tap(q: LevelQuestion): Promise<void> {
-    const { x, y } = await this.evaluate<{ x: number; y: number }>(`(${TARGET})(${JSON.stringify(q.section)}, ${JSON.stringify(q.right)})`);
+    const { x, y } = await this.evaluate<{ x: number; y: number }>(
+      `(${TARGET})(${JSON.stringify(q.section)}, ${JSON.stringify(q.right)})`,
+    );
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
@@ -165,7 +171,9 @@ class Driven {
   }
 
   waitFor(expression: string): Promise<unknown> {
-    return this.evaluate(`new Promise((resolve) => { const test = () => (${expression}) ? resolve(true) : setTimeout(test, 20); test(); })`);
+    return this.evaluate(
+      `new Promise((resolve) => { const test = () => (${expression}) ? resolve(true) : setTimeout(test, 20); test(); })`,
+    );
   }
 
   close(): Promise<void> {
@@ -194,7 +202,9 @@ async function timedRun(browser: Browser, base: string, level: string, questions
   for (let k = 1; k < LATE_QUESTION - 1; k++) await page.tap(questions[k]!);
   const late = questions[LATE_QUESTION - 1]!;
   await page.evaluate(`(${TARGET})(${JSON.stringify(late.section)}, ${JSON.stringify(late.right)})`);
-  await page.evaluate(`OV.MyActivity.nextOnCheck = ${WAIT}; window.__benchReset('touch', 'touchHeard', 'markedInPage', 'marked')`);
+  await page.evaluate(
+    `OV.MyActivity.nextOnCheck = ${WAIT}; window.__benchReset('touch', 'touchHeard', 'markedInPage', 'marked')`,
+  );
   await new Promise((resolve) => setTimeout(resolve, READING));
   await page.tap(late);
   const lateTimes = await page.evaluate<Record<string, number>>('window.__benchWait("marked")');
@@ -216,7 +226,9 @@ async function timedRun(browser: Browser, base: string, level: string, questions
 async function fullPlay(browser: Browser, base: string, level: string) {
   const page = await Driven.open(browser);
   await page.navigate(pageOf(base, level));
-  await page.waitFor(`document.querySelector('app-page.selected exercise-collection input[name]') && window.OV.MyActivity.appReady`);
+  await page.waitFor(
+    `document.querySelector('app-page.selected exercise-collection input[name]') && window.OV.MyActivity.appReady`,
+  );
   const firstHeap = await page.heap();
   await page.evaluate(`(() => {
     const player = window.OV.MyActivity;
@@ -256,7 +268,8 @@ function storageCapacity(page: Driven): Promise<number> {
 async function buildFloorPages(dir: string): Promise<string[]> {
   const src = join(dir, 'src');
   mkdirSync(src, { recursive: true });
-  const head = '<!doctype html><html lang="it"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width" /><link rel="icon" href="data:," /></head>';
+  const head =
+    '<!doctype html><html lang="it"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width" /><link rel="icon" href="data:," /></head>';
   const lit = JSON.stringify(join(ROOT, 'node_modules', 'lit', 'index.js'));
   const purify = JSON.stringify(join(ROOT, 'node_modules', 'dompurify', 'dist', 'purify.es.mjs'));
   const element = `import { LitElement, html } from ${lit};
@@ -272,15 +285,26 @@ document.body.append(document.createElement('floor-question'));
   writeFileSync(join(src, 'blank.html'), `${head}<body><p>Quorvia</p></body></html>`);
   writeFileSync(join(src, 'lit.js'), element);
   writeFileSync(join(src, 'lit.html'), `${head}<body><script type="module" src="./lit.js"></script></body></html>`);
-  writeFileSync(join(src, 'purify.js'), `import './lit.js';\nimport DOMPurify from ${purify};\ndocument.body.insertAdjacentHTML('beforeend', DOMPurify(window).sanitize('<b>x</b><svg><use href="#g"/></svg>', { ADD_TAGS: ['use'] }));\n`);
-  writeFileSync(join(src, 'purify.html'), `${head}<body><script type="module" src="./purify.js"></script></body></html>`);
+  writeFileSync(
+    join(src, 'purify.js'),
+    `import './lit.js';\nimport DOMPurify from ${purify};\ndocument.body.insertAdjacentHTML('beforeend', DOMPurify(window).sanitize('<b>x</b><svg><use href="#g"/></svg>', { ADD_TAGS: ['use'] }));\n`,
+  );
+  writeFileSync(
+    join(src, 'purify.html'),
+    `${head}<body><script type="module" src="./purify.js"></script></body></html>`,
+  );
   const pages = ['blank', 'lit', 'purify'];
   await build({
     configFile: false,
     root: src,
     base: './',
     logLevel: 'silent',
-    build: { outDir: join(dir, 'floor'), emptyOutDir: true, target: 'es2022', rollupOptions: { input: Object.fromEntries(pages.map((name) => [name, join(src, `${name}.html`)])) } },
+    build: {
+      outDir: join(dir, 'floor'),
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: Object.fromEntries(pages.map((name) => [name, join(src, `${name}.html`)])) },
+    },
   });
   return pages;
 }
@@ -306,13 +330,44 @@ export default {
         const value = (pick: (run: Awaited<ReturnType<typeof timedRun>>) => number) => round(median(runs.map(pick)));
         rows.push({ metric: `level file received (${note})`, value: value((r) => r.levelReceived), unit: 'ms' });
         rows.push({ metric: `first collection in the page (${note})`, value: value((r) => r.collection), unit: 'ms' });
-        rows.push({ metric: `first question in the page, before its frame (${note})`, value: value((r) => r.firstInPage), unit: 'ms' });
-        rows.push({ metric: `first question usable, on screen (${note})`, value: value((r) => r.firstUsable), unit: 'ms', goal: 500 });
-        rows.push({ metric: `tap → its touchend dispatched in the page (input delivery) (${note})`, value: value((r) => r.touchHeard), unit: 'ms' });
-        rows.push({ metric: `tap → answer marked in the page, before its frame (${note})`, value: value((r) => r.markedInPage), unit: 'ms' });
-        rows.push({ metric: `tap → answer marked on screen (${note})`, value: value((r) => r.marked), unit: 'ms', goal: 32 });
-        rows.push({ metric: `tap → answer marked on screen, question ${LATE_QUESTION} (${note})`, value: value((r) => r.lateMarked), unit: 'ms', goal: 32 });
-        rows.push({ metric: `tap → next question usable, beyond the ${WAIT} ms wait (${note})`, value: value((r) => r.next), unit: 'ms' });
+        rows.push({
+          metric: `first question in the page, before its frame (${note})`,
+          value: value((r) => r.firstInPage),
+          unit: 'ms',
+        });
+        rows.push({
+          metric: `first question usable, on screen (${note})`,
+          value: value((r) => r.firstUsable),
+          unit: 'ms',
+          goal: 500,
+        });
+        rows.push({
+          metric: `tap → its touchend dispatched in the page (input delivery) (${note})`,
+          value: value((r) => r.touchHeard),
+          unit: 'ms',
+        });
+        rows.push({
+          metric: `tap → answer marked in the page, before its frame (${note})`,
+          value: value((r) => r.markedInPage),
+          unit: 'ms',
+        });
+        rows.push({
+          metric: `tap → answer marked on screen (${note})`,
+          value: value((r) => r.marked),
+          unit: 'ms',
+          goal: 32,
+        });
+        rows.push({
+          metric: `tap → answer marked on screen, question ${LATE_QUESTION} (${note})`,
+          value: value((r) => r.lateMarked),
+          unit: 'ms',
+          goal: 32,
+        });
+        rows.push({
+          metric: `tap → next question usable, beyond the ${WAIT} ms wait (${note})`,
+          value: value((r) => r.next),
+          unit: 'ms',
+        });
       }
 
       // The floor: the same heap reading on pages that hold nothing of the player.
@@ -320,7 +375,11 @@ export default {
         const page = await Driven.open(browser);
         await page.navigate(`${floorServer.url}${name}.html`);
         await new Promise((resolve) => setTimeout(resolve, 300));
-        rows.push({ metric: `JS heap of a floor page: ${name === 'blank' ? 'blank' : name === 'lit' ? 'one Lit element' : 'one Lit element and DOMPurify'}`, value: mib(await page.heap()), unit: 'MiB' });
+        rows.push({
+          metric: `JS heap of a floor page: ${name === 'blank' ? 'blank' : name === 'lit' ? 'one Lit element' : 'one Lit element and DOMPurify'}`,
+          value: mib(await page.heap()),
+          unit: 'MiB',
+        });
         await page.close();
       }
 
@@ -337,26 +396,55 @@ export default {
           first.push(firstHeap);
           after.push(await page.heap());
           if (k === 0 && level === TIMED_LEVELS[0]) {
-            for (const entry of await page.evaluate<string[]>(`performance.getEntriesByType('resource').map((e) => e.name)`)) {
+            for (const entry of await page.evaluate<string[]>(
+              `performance.getEntriesByType('resource').map((e) => e.name)`,
+            )) {
               if (/\.(js|css)(\?|$)/.test(entry)) loaded.add(new URL(entry).pathname);
             }
-            const gzipped = [...loaded].reduce((sum, path) => sum + gzipSync(readFileSync(join(outDir, decodeURIComponent(path))), { level: 9 }).length, 0);
-            rows.push({ metric: `JS + CSS of the player page, gzipped (${loaded.size} files)`, value: round(gzipped / 1024), unit: 'KB', goal: 60 });
+            const gzipped = [...loaded].reduce(
+              (sum, path) => sum + gzipSync(readFileSync(join(outDir, decodeURIComponent(path))), { level: 9 }).length,
+              0,
+            );
+            rows.push({
+              metric: `JS + CSS of the player page, gzipped (${loaded.size} files)`,
+              value: round(gzipped / 1024),
+              unit: 'KB',
+              goal: 60,
+            });
           }
           // The empty route, then another level in the same page: nothing of this one may stay.
           await page.evaluate(`location.hash = '#!/'`);
           await page.waitFor(`window.OV.MyActivity.appModel.sections.length === 0`);
           emptied.push(await page.heap());
           await page.evaluate(`location.hash = '#!/activity/${NEXT_LEVEL}'`);
-          await page.waitFor(`document.querySelector('app-page.selected exercise-collection input[name]') && window.OV.MyActivity.appReady`);
+          await page.waitFor(
+            `document.querySelector('app-page.selected exercise-collection input[name]') && window.OV.MyActivity.appReady`,
+          );
           next.push(await page.heap());
           await page.close();
         }
         const note = `median of ${HEAP_RUNS}`;
-        rows.push({ metric: `JS heap with the first question shown (${level}, ${note})`, value: mib(median(first)), unit: 'MiB' });
-        rows.push({ metric: `JS heap after 20 answers (${level}, ${note})`, value: mib(median(after)), unit: 'MiB', goal: 2.5 });
-        rows.push({ metric: `JS heap after 20 answers and "#!/" (${level}, ${note})`, value: mib(median(emptied)), unit: 'MiB' });
-        rows.push({ metric: `JS heap after 20 answers, "#!/" and the first question of ${NEXT_LEVEL} (${level}, ${note})`, value: mib(median(next)), unit: 'MiB' });
+        rows.push({
+          metric: `JS heap with the first question shown (${level}, ${note})`,
+          value: mib(median(first)),
+          unit: 'MiB',
+        });
+        rows.push({
+          metric: `JS heap after 20 answers (${level}, ${note})`,
+          value: mib(median(after)),
+          unit: 'MiB',
+          goal: 2.5,
+        });
+        rows.push({
+          metric: `JS heap after 20 answers and "#!/" (${level}, ${note})`,
+          value: mib(median(emptied)),
+          unit: 'MiB',
+        });
+        rows.push({
+          metric: `JS heap after 20 answers, "#!/" and the first question of ${NEXT_LEVEL} (${level}, ${note})`,
+          value: mib(median(next)),
+          unit: 'MiB',
+        });
       }
 
       // The queue of a whole level, for each of the heaviest levels, against what storage holds.
@@ -365,8 +453,17 @@ export default {
         const { page } = await fullPlay(browser, server.url, level);
         const text = await page.evaluate<string>(`localStorage.getItem(${JSON.stringify(`${level}-queue`)}) ?? ''`);
         capacity ||= await storageCapacity(page);
-        rows.push({ metric: `queue of ${level} after a whole level`, value: round(Buffer.byteLength(text, 'utf8') / 1024), unit: 'KB', goal: 500 });
-        rows.push({ metric: `queue of ${level}, share of local storage (${round(capacity / 1024 / 1024, 2)} M characters)`, value: round((100 * text.length) / capacity, 2), unit: '%' });
+        rows.push({
+          metric: `queue of ${level} after a whole level`,
+          value: round(Buffer.byteLength(text, 'utf8') / 1024),
+          unit: 'KB',
+          goal: 500,
+        });
+        rows.push({
+          metric: `queue of ${level}, share of local storage (${round(capacity / 1024 / 1024, 2)} M characters)`,
+          value: round((100 * text.length) / capacity, 2),
+          unit: '%',
+        });
         await page.close();
       }
     } finally {

@@ -32,5 +32,11 @@ const fmt = (row: Measurement) => [
 ];
 const table = [['bench', 'metric', 'value', 'goal', ''], ...rows.map(fmt)];
 const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)));
-for (const r of table) console.log(r.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd());
+for (const r of table)
+  console.log(
+    r
+      .map((cell, i) => cell.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd(),
+  );
 console.log(JSON.stringify({ measurements: rows }));

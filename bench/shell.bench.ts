@@ -20,12 +20,12 @@ const CPU_SLOWDOWN = 4;
 const LEVEL = 'app_log_liv1.json';
 
 /** The right answer (the first stored one) of every question of the level, by the ids of all its answers. */
-const QUESTIONS: Array<{ id: string; answers: string[] }> = JSON.parse(readFileSync(join(ROOT, 'assets/player/assets', LEVEL), 'utf8')).asset.map(
-  (asset: { item: Array<{ question: Array<{ id: string; answer: Array<{ id: string }> }> }> }) => ({
-    id: asset.item[0]!.question[0]!.id,
-    answers: asset.item[0]!.question[0]!.answer.map((answer) => answer.id),
-  }),
-);
+const QUESTIONS: Array<{ id: string; answers: string[] }> = JSON.parse(
+  readFileSync(join(ROOT, 'assets/player/assets', LEVEL), 'utf8'),
+).asset.map((asset: { item: Array<{ question: Array<{ id: string; answer: Array<{ id: string }> }> }> }) => ({
+  id: asset.item[0]!.question[0]!.id,
+  answers: asset.item[0]!.question[0]!.answer.map((answer) => answer.id),
+}));
 
 /**
  * Marks, in ms from the page's start: the home list, the first question and the report, each
@@ -93,7 +93,11 @@ async function playToTheEnd(page: Page): Promise<void> {
     while (!question) {
       const values = await frame
         .locator('label.mc-choice:not(.correct-answer) input')
-        .evaluateAll((inputs) => inputs.filter((i) => (i.parentElement as HTMLElement).getClientRects().length > 0).map((i) => (i as HTMLInputElement).value));
+        .evaluateAll((inputs) =>
+          inputs
+            .filter((i) => (i.parentElement as HTMLElement).getClientRects().length > 0)
+            .map((i) => (i as HTMLInputElement).value),
+        );
       question = QUESTIONS.find((q) => !answered.has(q.id) && q.answers.some((id) => values.includes(id)));
       if (!question && Date.now() > deadline) throw new Error(`question ${n + 1} did not show`);
       if (!question) await page.waitForTimeout(30);
@@ -147,7 +151,11 @@ async function oneRun(browser: Browser, url: string, measureBytes: boolean) {
     await page.waitForFunction('window.__marks.home !== undefined', undefined, { timeout: 30_000 });
     // A person looks before tapping; by then the player page in the frame has started and the
     // page is at rest, so that the tap does not wait behind the player page's start.
-    await page.waitForFunction("Boolean(document.querySelector('ov-player') && document.querySelector('ov-player').player)", undefined, { timeout: 30_000 });
+    await page.waitForFunction(
+      "Boolean(document.querySelector('ov-player') && document.querySelector('ov-player').player)",
+      undefined,
+      { timeout: 30_000 },
+    );
     await page.evaluate(IDLE);
     await page.locator(`.index__nav.logica a[href="/player/retry/quorvia/${LEVEL}"]`).tap();
     await page.waitForFunction('window.__marks.question !== undefined', undefined, { timeout: 30_000 });
@@ -188,9 +196,24 @@ const bench: Benchmark = {
       for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, server.url, false));
       const bytes = (await oneRun(browser, server.url, true)).bytes!;
       const rows: Measurement[] = [
-        { metric: `cold start to home shown (median of ${RUNS}, CPU ×${CPU_SLOWDOWN})`, value: round(median(runs.map((r) => r.home))), unit: 'ms', goal: 1000 },
-        { metric: 'tap on a level to its first question shown (750 ms deliberate)', value: round(median(runs.map((r) => r.question))), unit: 'ms', goal: 950 },
-        { metric: 'end of a level to its report shown', value: round(median(runs.map((r) => r.report))), unit: 'ms', goal: 500 },
+        {
+          metric: `cold start to home shown (median of ${RUNS}, CPU ×${CPU_SLOWDOWN})`,
+          value: round(median(runs.map((r) => r.home))),
+          unit: 'ms',
+          goal: 1000,
+        },
+        {
+          metric: 'tap on a level to its first question shown (750 ms deliberate)',
+          value: round(median(runs.map((r) => r.question))),
+          unit: 'ms',
+          goal: 950,
+        },
+        {
+          metric: 'end of a level to its report shown',
+          value: round(median(runs.map((r) => r.report))),
+          unit: 'ms',
+          goal: 500,
+        },
         { metric: 'shell page JS, gzipped', value: bytes.shellJs, unit: 'B' },
         { metric: 'shell page CSS, gzipped', value: bytes.shellCss, unit: 'B' },
         { metric: 'player page JS, gzipped', value: bytes.playerJs, unit: 'B' },

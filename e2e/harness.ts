@@ -65,7 +65,9 @@ export function couchInfo() {
 export async function serverRecords(levelId: string): Promise<Array<{ id: string; user: string; api: string }>> {
   const couch = couchInfo();
   const key = (end: string) => encodeURIComponent(JSON.stringify(`rec:${levelId}:${end}`));
-  const res = await request(`${couch.dbUrl}/_all_docs?include_docs=true&startkey=${key('')}&endkey=${key('\ufff0')}`, { auth: couch.admin });
+  const res = await request(`${couch.dbUrl}/_all_docs?include_docs=true&startkey=${key('')}&endkey=${key('\ufff0')}`, {
+    auth: couch.admin,
+  });
   const rows = (res.json as { rows: Array<{ id: string; doc: { user: string; api: string } }> }).rows;
   return rows.map((row) => ({ id: row.id, user: row.doc.user, api: row.doc.api }));
 }
@@ -93,7 +95,10 @@ export interface PhoneSession {
  * context and page, closed after it. `take` receives them before each test; `prepare` may set up
  * the context before its page opens.
  */
-export function usePhonePage(take: (session: PhoneSession) => void, prepare?: (context: BrowserContext) => Promise<void>): void {
+export function usePhonePage(
+  take: (session: PhoneSession) => void,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): void {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   beforeAll(async () => {

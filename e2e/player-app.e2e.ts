@@ -13,7 +13,11 @@ const ROOT = join(import.meta.dirname, '..');
 const FIXTURES = join(import.meta.dirname, 'fixtures', 'player-app');
 
 interface LevelFile {
-  asset: { id: string; nickname: string; item: { question: { id: string; title: string; answer: { id: string }[] }[] }[] }[];
+  asset: {
+    id: string;
+    nickname: string;
+    item: { question: { id: string; title: string; answer: { id: string }[] }[] }[];
+  }[];
 }
 
 function levelFile(name: string): LevelFile {
@@ -55,7 +59,9 @@ const RECORDER = `
 type Target = Page | Frame;
 
 function currentSection(target: Target): Promise<string | undefined> {
-  return target.evaluate(() => (document.getElementById('app') as unknown as { getCurrentSectionId(): string | undefined }).getCurrentSectionId());
+  return target.evaluate(() =>
+    (document.getElementById('app') as unknown as { getCurrentSectionId(): string | undefined }).getCurrentSectionId(),
+  );
 }
 
 async function waitForSection(target: Target, id: string): Promise<void> {
@@ -71,7 +77,9 @@ async function tapAnswer(target: Target, answerId: string): Promise<void> {
 }
 
 function events(page: Page): Promise<{ event: string; section: string | null; detail?: string }[]> {
-  return page.evaluate(() => (window as unknown as { __events: { event: string; section: string | null; detail?: string }[] }).__events);
+  return page.evaluate(
+    () => (window as unknown as { __events: { event: string; section: string | null; detail?: string }[] }).__events,
+  );
 }
 
 function hostLog(page: Page): Promise<HostEntry[]> {
@@ -82,10 +90,13 @@ describe('player page in Chromium', () => {
   let page: Page;
   let errors: string[];
 
-  usePhonePage((session) => ({ page, errors } = session), async (context) => {
-    await serveFixtures(context);
-    await context.addInitScript(RECORDER);
-  });
+  usePhonePage(
+    (session) => ({ page, errors } = session),
+    async (context) => {
+      await serveFixtures(context);
+      await context.addInitScript(RECORDER);
+    },
+  );
 
   describe('alone', () => {
     it('"?test=" a shipped level opens its first question: one page per section, only the first one built', async () => {
@@ -93,9 +104,14 @@ describe('player page in Chromium', () => {
       await page.goto(appUrl('assets/player/index.html?test=app_log_liv1.json'));
       await waitForSection(page, sectionId(level, 1));
       const view = await page.evaluate(() => {
-        const app = document.getElementById('app') as unknown as { appModel: { sections: unknown[] }; appReady: boolean };
+        const app = document.getElementById('app') as unknown as {
+          appModel: { sections: unknown[] };
+          appReady: boolean;
+        };
         const selected = document.querySelector('app-page.selected')!;
-        const collection = selected.querySelector('exercise-collection') as unknown as { exerciseModel: { id: string } };
+        const collection = selected.querySelector('exercise-collection') as unknown as {
+          exerciseModel: { id: string };
+        };
         return {
           title: document.title,
           sections: app.appModel.sections.length,
@@ -103,8 +119,13 @@ describe('player page in Chromium', () => {
           built: document.querySelectorAll('app-asset').length,
           asset: collection.exerciseModel.id,
           question: selected.querySelector('.question__title')?.textContent?.trim(),
-          answers: Array.from(selected.querySelectorAll<HTMLInputElement>('input[name]'), (input) => input.value).sort(),
-          instructionShown: Array.from(selected.querySelectorAll('.item__description')).some((d) => (d as HTMLElement).offsetHeight > 0),
+          answers: Array.from(
+            selected.querySelectorAll<HTMLInputElement>('input[name]'),
+            (input) => input.value,
+          ).sort(),
+          instructionShown: Array.from(selected.querySelectorAll('.item__description')).some(
+            (d) => (d as HTMLElement).offsetHeight > 0,
+          ),
           band: getComputedStyle(selected.querySelector('.question__title')!).backgroundColor,
         };
       });
@@ -115,12 +136,18 @@ describe('player page in Chromium', () => {
         built: 1,
         asset: level.asset[0]!.id,
         question: question(level, 1).title,
-        answers: question(level, 1).answer.map((a) => a.id).sort(),
+        answers: question(level, 1)
+          .answer.map((a) => a.id)
+          .sort(),
         instructionShown: false,
       });
       expect(view.band).not.toBe('rgba(0, 0, 0, 0)');
       // The first route ran while the element was built, before anyone could listen.
-      expect((await events(page)).map((e) => e.event)).toEqual(['activity--restored', 'appReady', 'activity--navigation']);
+      expect((await events(page)).map((e) => e.event)).toEqual([
+        'activity--restored',
+        'appReady',
+        'activity--navigation',
+      ]);
       await page.screenshot({ path: join(SCREENS, 'player-app-first-question.png') });
       expect(errors).toEqual([]);
     });
@@ -132,11 +159,16 @@ describe('player page in Chromium', () => {
       await page.evaluate((id) => (location.hash = `#!/activity/app_log_liv1.json/section/${id}`), sectionId(level, 5));
       await waitForSection(page, sectionId(level, 5));
       expect(await page.getAttribute('app-pages', 'direction')).toBe('1');
-      await page.evaluate((nick) => (location.hash = `#!/activity/app_log_liv1.json/section/${nick}`), level.asset[2]!.nickname);
+      await page.evaluate(
+        (nick) => (location.hash = `#!/activity/app_log_liv1.json/section/${nick}`),
+        level.asset[2]!.nickname,
+      );
       await page.waitForSelector(`app-page.selected[hash="${sectionId(level, 3)}"]`);
       expect(await currentSection(page)).toBe(sectionId(level, 3));
       expect(await page.getAttribute('app-pages', 'direction')).toBe('-1');
-      expect(await page.locator('app-page.selected .question__title').textContent()).toContain(question(level, 3).title.slice(0, 20));
+      expect(await page.locator('app-page.selected .question__title').textContent()).toContain(
+        question(level, 3).title.slice(0, 20),
+      );
     });
 
     it('plays past a hidden section: a right pick moves on, a wrong one is marked and waits longer, the last check ends the activity', async () => {
@@ -147,7 +179,11 @@ describe('player page in Chromium', () => {
       await waitForSection(page, sectionId(level, 3));
 
       const moves = await page.evaluate(() => {
-        const app = document.getElementById('app') as unknown as { prev(): boolean; next(): boolean; getCurrentSectionId(): string };
+        const app = document.getElementById('app') as unknown as {
+          prev(): boolean;
+          next(): boolean;
+          getCurrentSectionId(): string;
+        };
         const back = [app.prev(), app.getCurrentSectionId()];
         const forth = [app.next(), app.getCurrentSectionId()];
         return [back, forth];
@@ -168,10 +204,21 @@ describe('player page in Chromium', () => {
         (window as unknown as { __events: { event: string }[] }).__events.some((e) => e.event === 'activity--ended'),
       );
       await page.waitForTimeout(400);
-      const seen = (await events(page)).filter((e) => e.event === 'activity--navigation' || e.event === 'activity--ended');
-      expect(seen.map((e) => e.section)).toEqual([sectionId(level, 1), sectionId(level, 3), sectionId(level, 1), sectionId(level, 3), sectionId(level, 4), sectionId(level, 4)]);
+      const seen = (await events(page)).filter(
+        (e) => e.event === 'activity--navigation' || e.event === 'activity--ended',
+      );
+      expect(seen.map((e) => e.section)).toEqual([
+        sectionId(level, 1),
+        sectionId(level, 3),
+        sectionId(level, 1),
+        sectionId(level, 3),
+        sectionId(level, 4),
+        sectionId(level, 4),
+      ]);
       expect(seen.at(-1)!.event).toBe('activity--ended');
-      const queue = await page.evaluate(() => JSON.parse(localStorage.getItem('player-app-hidden.json-queue') ?? '[]').map((r: { api: string }) => r.api));
+      const queue = await page.evaluate(() =>
+        JSON.parse(localStorage.getItem('player-app-hidden.json-queue') ?? '[]').map((r: { api: string }) => r.api),
+      );
       expect(queue.filter((api: string) => api === 'store')).toHaveLength(3);
       expect(errors).toEqual([]);
     });
@@ -196,7 +243,9 @@ describe('player page in Chromium', () => {
         (window as unknown as { __samePage: boolean }).__samePage = true;
         location.hash = '#!/';
       });
-      await page.waitForFunction(() => (window as unknown as { __events: { event: string }[] }).__events.at(-1)?.event === 'appError');
+      await page.waitForFunction(
+        () => (window as unknown as { __events: { event: string }[] }).__events.at(-1)?.event === 'appError',
+      );
       expect(await page.locator('app-page').count()).toBe(0);
       await page.evaluate(() => (location.hash = '#!/activity/app_log_liv2.json'));
       await waitForSection(page, sectionId(next, 1));
@@ -210,10 +259,17 @@ describe('player page in Chromium', () => {
       page.on('request', (request) => requested.push(request.url()));
       await page.goto(appUrl('assets/player/index.html#!'));
       await page.waitForFunction(() => (window as unknown as { __events: unknown[] }).__events.length >= 1);
-      for (const route of ['#!/activity/..%2F..%2Findex.html', '#!/get?url=http%3A%2F%2Fexample.invalid%2Flevel.json', '#!/get?url=%2F%2Fexample.invalid%2Fx.json']) {
+      for (const route of [
+        '#!/activity/..%2F..%2Findex.html',
+        '#!/get?url=http%3A%2F%2Fexample.invalid%2Flevel.json',
+        '#!/get?url=%2F%2Fexample.invalid%2Fx.json',
+      ]) {
         const before = (await events(page)).length;
         await page.evaluate((hash) => (location.hash = hash), route);
-        await page.waitForFunction((n) => (window as unknown as { __events: unknown[] }).__events.length >= n + 2, before);
+        await page.waitForFunction(
+          (n) => (window as unknown as { __events: unknown[] }).__events.length >= n + 2,
+          before,
+        );
       }
       const failures = (await events(page)).filter((e) => e.event === 'appError').map((e) => e.detail);
       expect(failures).toEqual(['404', '404', '403', '403']);
@@ -291,14 +347,18 @@ describe('player page in Chromium', () => {
       const frame = await openHost();
       await route('#!/activity/app_log_liv1.json');
       await waitForSection(frame, sectionId(level, 1));
-      await frame.evaluate(() => ((document.getElementById('app') as unknown as { nextOnCheck: number }).nextOnCheck = 20));
+      await frame.evaluate(
+        () => ((document.getElementById('app') as unknown as { nextOnCheck: number }).nextOnCheck = 20),
+      );
       const entries = await page.evaluate(() => history.length);
       for (const n of [1, 2, 3]) {
         await tapAnswer(frame, n === 2 ? wrongAnswer(level, n) : rightAnswer(level, n));
         await waitForSection(frame, sectionId(level, n + 1));
       }
       expect(await page.evaluate(() => history.length)).toBe(entries);
-      expect(await frame.evaluate(() => location.hash)).toBe(`#!/activity/app_log_liv1.json/section/${sectionId(level, 4)}`);
+      expect(await frame.evaluate(() => location.hash)).toBe(
+        `#!/activity/app_log_liv1.json/section/${sectionId(level, 4)}`,
+      );
     });
 
     it('the empty route cancels the wait after a check: no late move or end reaches the emptied player', async () => {
@@ -306,7 +366,9 @@ describe('player page in Chromium', () => {
       const frame = await openHost();
       await route('#!/activity/app_log_liv1.json');
       await waitForSection(frame, sectionId(level, 1));
-      await frame.evaluate(() => ((document.getElementById('app') as unknown as { nextOnCheck: number }).nextOnCheck = 600));
+      await frame.evaluate(
+        () => ((document.getElementById('app') as unknown as { nextOnCheck: number }).nextOnCheck = 600),
+      );
       await tapAnswer(frame, rightAnswer(level, 1));
       await frame.waitForSelector(`app-page.selected input[value="${rightAnswer(level, 1)}"][data-check="right"]`);
       const before = (await hostLog(page)).length;

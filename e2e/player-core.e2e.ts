@@ -14,7 +14,9 @@ const LEVELS = join(import.meta.dirname, '..', 'assets', 'player', 'assets');
 function shippedLevelWithFormula(): { name: string; section: number } | undefined {
   let names: string[] = [];
   try {
-    names = readdirSync(LEVELS).filter((n) => /^app_\w+_liv\d\.json$/.test(n)).sort();
+    names = readdirSync(LEVELS)
+      .filter((n) => /^app_\w+_liv\d\.json$/.test(n))
+      .sort();
   } catch {
     return undefined;
   }
@@ -104,13 +106,17 @@ describe('player core in Chromium', () => {
     const title = await formulaView(page, '.question__title');
     expect(title.count).toBe(1);
     expectInlineImages(title, 'rgb(255, 255, 255)');
-    const band = await page.evaluate(() => getComputedStyle(document.querySelector('.question__title')!).backgroundColor);
+    const band = await page.evaluate(
+      () => getComputedStyle(document.querySelector('.question__title')!).backgroundColor,
+    );
     expect(band).toBe('rgb(229, 57, 53)');
     const text = await page.textContent('.question__title');
     expect(text).toContain('della velocità media');
     expect(text).not.toMatch(/\[#[0-9a-f]{8}#\]/);
     // The glyphs are thickened in headings, not elsewhere.
-    const stroke = await page.evaluate(() => getComputedStyle(document.querySelector('.question__title use')!).strokeWidth);
+    const stroke = await page.evaluate(
+      () => getComputedStyle(document.querySelector('.question__title use')!).strokeWidth,
+    );
     expect(parseFloat(stroke)).toBeGreaterThan(0);
     await page.screenshot({ path: join(SCREENS, 'player-core-title.png') });
     expect(errors).toEqual([]);
@@ -158,15 +164,16 @@ describe('player core in Chromium', () => {
     });
     expect(report.handlers).toEqual([]);
     expect(report.scripts).toBe(0);
-    for (const href of report.hrefs) expect(href === 'javascript:void(0)' || !/^\s*(javascript|data):/i.test(href!)).toBe(true);
+    for (const href of report.hrefs)
+      expect(href === 'javascript:void(0)' || !/^\s*(javascript|data):/i.test(href!)).toBe(true);
     expect(report.text).toContain("$& $& $' $`");
     expect(report.text).not.toContain('[#deadbeef#]');
   });
 
   it('the sanitiser keeps what the player needs and removes what runs', async () => {
     const { page } = await open('?section=1');
-    const formula = JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures', 'formula-level.json'), 'utf8')).asset[0].item[0]
-      .question[0].formulas[0].svg as string;
+    const formula = JSON.parse(readFileSync(join(import.meta.dirname, 'fixtures', 'formula-level.json'), 'utf8'))
+      .asset[0].item[0].question[0].formulas[0].svg as string;
     const cases = await page.evaluate(
       ({ svg }) => {
         const sanitize = (text: string) => String(window.__playerCore.sanitize(text));
@@ -195,7 +202,10 @@ describe('player core in Chromium', () => {
           inert: attrs('<a href="#" onclick="alert(1)">x</a>', 'a'),
           contentLink: attrs('<a href="#" data-ref_id="1">x</a>', 'a'),
           formulaSpan: attrs('<mathx>x</mathx>', 'span'),
-          placeholder: attrs('<dom-placeholder selector="g" key="ref" clone="true"></dom-placeholder>', 'dom-placeholder'),
+          placeholder: attrs(
+            '<dom-placeholder selector="g" key="ref" clone="true"></dom-placeholder>',
+            'dom-placeholder',
+          ),
           newWindow: attrs('<a href="#!/activity/b.json" target="_blank">x</a>', 'a'),
           image: {
             root: Object.fromEntries(Array.from(image.querySelector('svg')!.attributes, (a) => [a.name, a.value])),
@@ -224,7 +234,14 @@ describe('player core in Chromium', () => {
     expect(cases.formulaSpan).toEqual({ is: 'mathquill-formula' });
     expect(cases.placeholder).toEqual({ selector: 'g', key: 'ref', clone: 'true' });
     expect(cases.newWindow).toEqual({ href: '#!/activity/b.json', target: '_blank', rel: 'noopener noreferrer' });
-    expect(cases.image.root).toMatchObject({ width: '5.819ex', height: '3.176ex', style: 'vertical-align: -1.171ex;', viewBox: '0 -863.1 2505.4 1367.4', role: 'img', focusable: 'false' });
+    expect(cases.image.root).toMatchObject({
+      width: '5.819ex',
+      height: '3.176ex',
+      style: 'vertical-align: -1.171ex;',
+      viewBox: '0 -863.1 2505.4 1367.4',
+      role: 'img',
+      focusable: 'false',
+    });
     expect(cases.image.paths).toEqual(cases.image.originalPaths);
     expect([cases.image.uses, cases.image.rects]).toEqual([cases.image.originalUses, 1]);
   });
@@ -237,7 +254,11 @@ describe('player core in Chromium', () => {
       document.body.append(holder);
       const el = holder.querySelector('button')!;
       await (el.firstElementChild as unknown as { updateComplete?: Promise<unknown> })?.updateComplete;
-      return { icon: el.firstElementChild?.getAttribute('name'), svg: !!el.querySelector('app-icon svg'), text: el.textContent };
+      return {
+        icon: el.firstElementChild?.getAttribute('name'),
+        svg: !!el.querySelector('app-icon svg'),
+        text: el.textContent,
+      };
     });
     expect(button).toEqual({ icon: 'pelloro-player-icons:next', svg: true, text: 'Avanti' });
   });

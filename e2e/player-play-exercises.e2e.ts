@@ -29,11 +29,15 @@ function questionWithFormulas(level: string): LevelQuestion {
 
 /** The card of the user's input for an answer: what a person taps. */
 const card = (page: Page, answerId: string) =>
-  page.locator('label.mc-choice:not(.correct-answer)', { has: page.locator(`input[value="${answerId}"]`) }).filter({ visible: true });
+  page
+    .locator('label.mc-choice:not(.correct-answer)', { has: page.locator(`input[value="${answerId}"]`) })
+    .filter({ visible: true });
 
 const textColours = (page: Page, answerId: string) =>
   page.evaluate((id) => {
-    const text = document.querySelector(`label.mc-choice:not(.correct-answer) input[value="${id}"]`)!.parentElement!.querySelector('.mc-choice__text')!;
+    const text = document
+      .querySelector(`label.mc-choice:not(.correct-answer) input[value="${id}"]`)!
+      .parentElement!.querySelector('.mc-choice__text')!;
     const style = getComputedStyle(text);
     return { background: style.backgroundColor, color: style.color, weight: style.fontWeight };
   }, answerId);
@@ -66,15 +70,25 @@ describe('exercise elements in Chromium', () => {
     expect(await textColours(page, question.wrong)).toEqual({ background: RED, color: WHITE, weight: '700' });
     expect((await textColours(page, question.right)).background).toBe(GREEN);
     const other = await page.evaluate(() => {
-      const input = document.querySelector('label.mc-choice:not(.correct-answer) input[data-check="right"]:not(:checked)')!;
+      const input = document.querySelector(
+        'label.mc-choice:not(.correct-answer) input[data-check="right"]:not(:checked)',
+      )!;
       return getComputedStyle(input.parentElement!.querySelector('.mc-choice__text')!).backgroundColor;
     });
     expect(other).toBe(WHITE);
-    expect(await page.locator('exercise-answer-feedbacks:visible, exercise-question-feedbacks:visible, .correct-answer:visible').count()).toBe(0);
+    expect(
+      await page
+        .locator('exercise-answer-feedbacks:visible, exercise-question-feedbacks:visible, .correct-answer:visible')
+        .count(),
+    ).toBe(0);
     await page.screenshot({ path: join(SCREENS, 'exercise-after-wrong.png') });
     // Checked: another tap changes nothing.
     await card(page, question.right).tap({ force: true });
-    expect(await page.evaluate(() => window.__exercises.user!.getQuestionAnswers(Object.keys(window.__exercises.user!.get('answers'))[0]!))).toEqual({
+    expect(
+      await page.evaluate(() =>
+        window.__exercises.user!.getQuestionAnswers(Object.keys(window.__exercises.user!.get('answers'))[0]!),
+      ),
+    ).toEqual({
       [question.wrong]: true,
     });
     expect(errors).toEqual([]);
@@ -100,7 +114,10 @@ describe('exercise elements in Chromium', () => {
     });
     expect(focused.type).toBe('radio');
     expect(focused.outline).not.toBe('none');
-    const order = await page.evaluate((name) => Array.from(document.querySelectorAll<HTMLInputElement>(`input[name="${name}"]`), (i) => i.value), focused.name);
+    const order = await page.evaluate(
+      (name) => Array.from(document.querySelectorAll<HTMLInputElement>(`input[name="${name}"]`), (i) => i.value),
+      focused.name,
+    );
     expect(order[0]).toBe(focused.value);
     // Arrows move through the group and pick as they go: the first move is a choice.
     await page.keyboard.press('ArrowDown');
@@ -113,13 +130,19 @@ describe('exercise elements in Chromium', () => {
     const phone = await open('?section=1');
     const visible = (p: Page) =>
       p.evaluate(() => ({
-        table: getComputedStyle(document.querySelector('exercise-multiple-choice-table')!.parentElement!).display !== 'none',
-        list: getComputedStyle(document.querySelector('exercise-multiple-choice-list')!.parentElement!).display !== 'none',
+        table:
+          getComputedStyle(document.querySelector('exercise-multiple-choice-table')!.parentElement!).display !== 'none',
+        list:
+          getComputedStyle(document.querySelector('exercise-multiple-choice-list')!.parentElement!).display !== 'none',
       }));
     expect(await visible(phone.page)).toEqual({ table: false, list: true });
     await card(phone.page, '_900001_Q1_V').tap();
     expect(
-      await phone.page.evaluate(() => (document.querySelector('exercise-multiple-choice-table input[value="_900001_Q1_V"]') as HTMLInputElement).checked),
+      await phone.page.evaluate(
+        () =>
+          (document.querySelector('exercise-multiple-choice-table input[value="_900001_Q1_V"]') as HTMLInputElement)
+            .checked,
+      ),
     ).toBe(true);
     await card(phone.page, '_900001_Q2_V').tap();
     await phone.page.waitForSelector('body[data-checked="1"]');
@@ -140,7 +163,10 @@ describe('exercise elements in Chromium', () => {
     await card(page, '_900002_3').tap();
     await page.waitForSelector('body[data-checked="1"]');
     // Both picks count: a check at the first would have shut the inputs before the second.
-    expect(await page.evaluate(() => window.__exercises.user!.getQuestionAnswers('_900002_QUESTION'))).toEqual({ _900002_1: true, _900002_3: true });
+    expect(await page.evaluate(() => window.__exercises.user!.getQuestionAnswers('_900002_QUESTION'))).toEqual({
+      _900002_1: true,
+      _900002_3: true,
+    });
     expect(await page.locator('exercise-collection [data-check="wrong"]').count()).toBe(2);
   });
 });

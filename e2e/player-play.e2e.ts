@@ -24,7 +24,12 @@ function questionsOf(level: string): LevelQuestion[] {
   const doc = JSON.parse(readFileSync(join(LEVELS, level), 'utf8'));
   return doc.asset.map((asset: any) => {
     const question = asset.item[0].question[0];
-    return { section: `section_${asset.id}`, question: question.id, right: question.answer[0].id, wrong: question.answer[3].id };
+    return {
+      section: `section_${asset.id}`,
+      question: question.id,
+      right: question.answer[0].id,
+      wrong: question.answer[3].id,
+    };
   });
 }
 
@@ -47,7 +52,9 @@ const queueOf = (page: Page, level: string): Promise<QueueRecord[]> =>
 
 /** The user's input of an answer in the page of a section: what a person taps is its card. */
 const card = (page: Page, q: LevelQuestion, answerId: string) =>
-  page.locator(`app-page[hash="${q.section}"] label.mc-choice:not(.correct-answer)`, { has: page.locator(`input[value="${answerId}"]`) });
+  page.locator(`app-page[hash="${q.section}"] label.mc-choice:not(.correct-answer)`, {
+    has: page.locator(`input[value="${answerId}"]`),
+  });
 
 describe('a level played on the player page', () => {
   let page: Page;
@@ -64,7 +71,9 @@ describe('a level played on the player page', () => {
       player.nextOnCheck = wait;
       const log: { type: string; at: number; section?: string }[] = [];
       (window as any).__play = log;
-      player.addEventListener('exercise-collection--checked', () => log.push({ type: 'checked', at: performance.now() }));
+      player.addEventListener('exercise-collection--checked', () =>
+        log.push({ type: 'checked', at: performance.now() }),
+      );
       player.addEventListener('activity--navigation', (e: CustomEvent) =>
         log.push({ type: 'navigation', at: performance.now(), section: e.detail.current?.params?.section }),
       );
@@ -74,7 +83,13 @@ describe('a level played on the player page', () => {
   }
 
   /** Taps the answer of each question in turn and waits for the next one, or for the end. */
-  async function play(page: Page, questions: LevelQuestion[], pick: (q: LevelQuestion, k: number) => string, from = 0, to = questions.length) {
+  async function play(
+    page: Page,
+    questions: LevelQuestion[],
+    pick: (q: LevelQuestion, k: number) => string,
+    from = 0,
+    to = questions.length,
+  ) {
     for (let k = from; k < to; k++) {
       const q = questions[k]!;
       await page.waitForFunction((section) => location.hash.endsWith(`/section/${section}`), q.section);
@@ -82,7 +97,9 @@ describe('a level played on the player page', () => {
       await page.waitForFunction(
         ({ next }) => {
           const log = (window as any).__play as { type: string; section?: string }[];
-          return next ? log.some((e) => e.type === 'navigation' && e.section === next) : log.some((e) => e.type === 'ended');
+          return next
+            ? log.some((e) => e.type === 'navigation' && e.section === next)
+            : log.some((e) => e.type === 'ended');
         },
         { next: questions[k + 1]?.section },
       );
@@ -125,7 +142,10 @@ describe('a level played on the player page', () => {
     await card(page, first, first.wrong).tap();
     await page.waitForFunction(() => ((window as any).__play as { type: string }[]).some((e) => e.type === 'checked'));
     const marked = await page.evaluate(
-      (section) => Array.from(document.querySelectorAll(`app-page[hash="${section}"] [data-check="wrong"]`), (el) => el.getAttribute('value')),
+      (section) =>
+        Array.from(document.querySelectorAll(`app-page[hash="${section}"] [data-check="wrong"]`), (el) =>
+          el.getAttribute('value'),
+        ),
       first.section,
     );
     expect(marked.sort()).toEqual([first.right, first.wrong].sort());
@@ -145,7 +165,9 @@ describe('a level played on the player page', () => {
     for (const wait of waits.slice(10)) expect(wait).toBeGreaterThanOrEqual(E2E_WAIT_FOR_NEXT - 2);
     const last = (await queueOf(page, level)).filter((r) => r.api === 'store').at(-1)!.data;
     expect(last.interaction!.slice(0, 10).map((e) => e.score)).toEqual(Array(10).fill({ user: 0, max: 1, rate: 0 }));
-    expect(last.interaction!.slice(0, 10).map((e) => e.response.user)).toEqual(questions.slice(0, 10).map((q) => q.wrong));
+    expect(last.interaction!.slice(0, 10).map((e) => e.response.user)).toEqual(
+      questions.slice(0, 10).map((q) => q.wrong),
+    );
     expect(last.interaction!.slice(10).map((e) => e.score.user)).toEqual(Array(10).fill(1));
     expect(errors).toEqual([]);
   });

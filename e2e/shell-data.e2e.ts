@@ -43,7 +43,10 @@ describe('the record store in the browser', () => {
 
   /** Queues what the player would queue for sections `from` to `to` of a level played right. */
   async function queueSections(from: number, to: number) {
-    const all = playedQueue(levelId, Array.from({ length: 20 }, () => 'right' as const));
+    const all = playedQueue(
+      levelId,
+      Array.from({ length: 20 }, () => 'right' as const),
+    );
     const records = all.slice(2 * (from - 1), 2 * to);
     await page.evaluate(
       ({ key, records }) => {
@@ -63,7 +66,11 @@ describe('the record store in the browser', () => {
     const first = await page.evaluate(() => window.shellData.convert());
     expect(first).toMatchObject({ stored: 20, waiting: 0 });
     const state = await page.evaluate(
-      (level) => ({ queue: localStorage.getItem(`${level}-queue`), pointer: localStorage.getItem(`${level}.sync`), user: localStorage.getItem('user.id') }),
+      (level) => ({
+        queue: localStorage.getItem(`${level}-queue`),
+        pointer: localStorage.getItem(`${level}.sync`),
+        user: localStorage.getItem('user.id'),
+      }),
       levelId,
     );
     expect(state.queue).toBeNull();
@@ -110,7 +117,10 @@ describe('the record store in the browser', () => {
     // Give the replication the time to copy anything it would copy, then count again.
     await queueSections(4, 4);
     await page.evaluate(() => window.shellData.convert());
-    await vi.waitFor(async () => expect(await serverIds()).toHaveLength(queued + 2), { timeout: 15_000, interval: 200 });
+    await vi.waitFor(async () => expect(await serverIds()).toHaveLength(queued + 2), {
+      timeout: 15_000,
+      interval: 200,
+    });
     expect(await page.locator('#count').textContent()).toBe(String(queued + 2));
     expect(unexpectedErrors()).toEqual([]);
     expect(failedRequests).toEqual([]);

@@ -98,7 +98,9 @@ describe('an app on the shell framework', () => {
     await page.emulateMedia({ reducedMotion });
     await page.goto(appUrl(PAGE));
     expect(await screenTitle()).toBe('Materie');
-    const name = await page.locator('section.page-view:not([hidden])').evaluate((el) => getComputedStyle(el).animationName);
+    const name = await page
+      .locator('section.page-view:not([hidden])')
+      .evaluate((el) => getComputedStyle(el).animationName);
     expect(name).toBe(animation);
   });
 });

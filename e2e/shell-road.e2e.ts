@@ -36,9 +36,15 @@ describe('the road of one level', () => {
 
   /** Each level button of a subject on the screen: its state and where it leads. */
   const levelButtons = (subject: string) =>
-    page.locator(`.index__nav.${subject} .index__anchor`).evaluateAll((anchors) =>
-      anchors.map((a) => ({ number: a.textContent!.trim(), state: a.getAttribute('data-state'), href: a.getAttribute('href') })),
-    );
+    page
+      .locator(`.index__nav.${subject} .index__anchor`)
+      .evaluateAll((anchors) =>
+        anchors.map((a) => ({
+          number: a.textContent!.trim(),
+          state: a.getAttribute('data-state'),
+          href: a.getAttribute('href'),
+        })),
+      );
 
   async function openHome() {
     await page.goto(appUrl(''));
@@ -56,7 +62,9 @@ describe('the road of one level', () => {
         const values = await frame()
           .locator('label.mc-choice:not(.correct-answer) input')
           .evaluateAll((inputs) =>
-            inputs.filter((input) => (input.parentElement as HTMLElement).getClientRects().length > 0).map((input) => (input as HTMLInputElement).value),
+            inputs
+              .filter((input) => (input.parentElement as HTMLElement).getClientRects().length > 0)
+              .map((input) => (input as HTMLInputElement).value),
           );
         found = QUESTIONS.find((q) => !answered.has(q.id) && q.answers.some((id) => values.includes(id)));
         expect(found).toBeDefined();
@@ -87,13 +95,17 @@ describe('the road of one level', () => {
       if (n === 0 && screenshot) await page.screenshot({ path: join(SCREENS, 'shell-player.png') });
       answered.add(question.id);
       await tapAnswer(wrong(n) ? question.answers[2]! : question.answers[0]!);
-      if (n < QUESTIONS.length - 1) await expect.poll(counter, { timeout: 10_000 }).toBe(`${n + 2}/${QUESTIONS.length}`);
+      if (n < QUESTIONS.length - 1)
+        await expect.poll(counter, { timeout: 10_000 }).toBe(`${n + 2}/${QUESTIONS.length}`);
     }
     await page.waitForSelector('.app-report .report__comment', { timeout: 20_000 });
     expect(page.url()).toMatch(new RegExp(`#!/report/show/quorvia/${LEVEL.replace('.', '\\.')}$`));
   }
 
-  const strips = () => page.locator('.report__strip[data-strip]').evaluateAll((list) => list.map((a) => ({ text: a.textContent!.trim(), href: a.getAttribute('href') })));
+  const strips = () =>
+    page
+      .locator('.report__strip[data-strip]')
+      .evaluateAll((list) => list.map((a) => ({ text: a.textContent!.trim(), href: a.getAttribute('href') })));
 
   /** Ids of the level's documents in the app's IndexedDB store, for this run's user. */
   const localRecords = () =>
@@ -104,7 +116,10 @@ describe('the road of one level', () => {
         open.onerror = () => reject(open.error);
       });
       const ids = await new Promise<string[]>((resolve, reject) => {
-        const keys = db.transaction('document-store').objectStore('document-store').getAllKeys(IDBKeyRange.bound(`rec:${level}:`, `rec:${level}:\uffff`));
+        const keys = db
+          .transaction('document-store')
+          .objectStore('document-store')
+          .getAllKeys(IDBKeyRange.bound(`rec:${level}:`, `rec:${level}:\uffff`));
         keys.onsuccess = () => resolve(keys.result as string[]);
         keys.onerror = () => reject(keys.error);
       });
@@ -156,14 +171,18 @@ describe('the road of one level', () => {
       ['open', '/player/retry/quorvia/app_log_liv2.json'],
       ['locked', null],
     ]);
-    for (const subject of SUBJECTS.slice(1)) expect((await levelButtons(subject)).map((b) => b.state)).toEqual(['open', 'locked', 'locked']);
+    for (const subject of SUBJECTS.slice(1))
+      expect((await levelButtons(subject)).map((b) => b.state)).toEqual(['open', 'locked', 'locked']);
 
     // 20 section openings and 20 checks, on the device and, shortly after, on the server.
     const local = await localRecords();
     expect(local).toHaveLength(40);
     const userId = await page.evaluate(() => localStorage.getItem('user.id'));
     expect(userId).toBeTruthy();
-    await vi.waitFor(async () => expect(await userRecords(userId!)).toHaveLength(40), { timeout: 15_000, interval: 250 });
+    await vi.waitFor(async () => expect(await userRecords(userId!)).toHaveLength(40), {
+      timeout: 15_000,
+      interval: 250,
+    });
     const onServer = await userRecords(userId!);
     expect(onServer.map((r) => r.id).sort()).toEqual([...local].sort());
     expect(onServer.filter((r) => r.api === 'store')).toHaveLength(20);
@@ -182,10 +201,14 @@ describe('the road of one level', () => {
     await playLevel((n) => n % 2 === 1);
 
     expect(await page.locator('.report__comment-title').textContent()).toBe('Sei a metà strada!');
-    expect(await page.locator('.report__comment').textContent()).toBe('Sei a metà strada!Riprova e raggiungi il traguardo!');
+    expect(await page.locator('.report__comment').textContent()).toBe(
+      'Sei a metà strada!Riprova e raggiungi il traguardo!',
+    );
     expect(await strips()).toEqual([{ text: 'Ripeti il livello 1', href: `/player/retry/quorvia/${LEVEL}` }]);
     expect(await page.locator('.report__user-score').textContent()).toBe('10');
-    const box = await page.locator('.report__score').evaluate((el) => el.getBoundingClientRect().width / el.parentElement!.clientWidth);
+    const box = await page
+      .locator('.report__score')
+      .evaluate((el) => el.getBoundingClientRect().width / el.parentElement!.clientWidth);
     expect(box).toBeCloseTo(0.55, 1);
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(SCREENS, 'shell-report-half.png') });

@@ -19,7 +19,8 @@ describe('the player host element', () => {
   });
 
   const state = (n: number) => page.evaluate((i) => window.hostTest.state(i), n);
-  const set = (n: number, value: string | undefined) => page.evaluate(([i, v]) => window.hostTest.setActivity(i as number, v as string | undefined), [n, value] as const);
+  const set = (n: number, value: string | undefined) =>
+    page.evaluate(([i, v]) => window.hostTest.setActivity(i as number, v as string | undefined), [n, value] as const);
 
   /** A host in the document whose stand-in player has announced itself. */
   async function attached(options: { startDelay?: number; withoutPlayer?: boolean } = {}) {
@@ -48,7 +49,13 @@ describe('the player host element', () => {
     await set(n, 'app_log_liv1.json');
     await expect.poll(async () => (await state(n)).events.filter((e) => e === 'ov-player--ready')).toHaveLength(2);
     const after = await state(n);
-    expect(after.events).toEqual(['ov-player--routing', 'ov-player--ready', 'ov-player--empty', 'ov-player--routing', 'ov-player--ready']);
+    expect(after.events).toEqual([
+      'ov-player--routing',
+      'ov-player--ready',
+      'ov-player--empty',
+      'ov-player--routing',
+      'ov-player--ready',
+    ]);
     expect(after.routes).toEqual(['#!/activity/app_log_liv1.json', '#!/', '#!/activity/app_log_liv1.json']);
     expect(after.activity).toBe('app_log_liv1.json');
     expect(after.historyLength).toBe(before);

@@ -7,7 +7,6 @@ import { describe, expect, it } from 'vitest';
 import { storeRecordOf } from '../shell/app/store/fixtures';
 import { appUrl, SCREENS, usePhonePage } from './harness';
 
-
 const rightOf = (n: number) => Array.from({ length: 20 }, (_, i) => (i < n ? ('right' as const) : ('wrong' as const)));
 
 describe('shell screens with stored progress', () => {
@@ -23,7 +22,10 @@ describe('shell screens with stored progress', () => {
    */
   async function queuePlays(plays: Record<string, number>) {
     const queues = Object.fromEntries(
-      Object.entries(plays).map(([level, right], i) => [`${level}-queue`, JSON.stringify([storeRecordOf(level, rightOf(right), 1_700_000_000_000 + i)])]),
+      Object.entries(plays).map(([level, right], i) => [
+        `${level}-queue`,
+        JSON.stringify([storeRecordOf(level, rightOf(right), 1_700_000_000_000 + i)]),
+      ]),
     );
     await page.evaluate((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -38,13 +40,17 @@ describe('shell screens with stored progress', () => {
   }
 
   const levelStates = (subject: string) =>
-    page.locator(`.index__nav.${subject} .index__anchor`).evaluateAll((list) => list.map((a) => [a.getAttribute('data-state'), a.getAttribute('href')]));
+    page
+      .locator(`.index__nav.${subject} .index__anchor`)
+      .evaluateAll((list) => list.map((a) => [a.getAttribute('data-state'), a.getAttribute('href')]));
 
   /** The second bar cell's fill, in percent of the cell. */
   const barFill = (subject: string) =>
     page
       .locator(`.index__item.${subject} .index__progress-list .index__link:not(.ghost) .index__progress`)
-      .evaluate((bar) => Math.round((100 * bar.getBoundingClientRect().width) / bar.parentElement!.getBoundingClientRect().width));
+      .evaluate((bar) =>
+        Math.round((100 * bar.getBoundingClientRect().width) / bar.parentElement!.getBoundingClientRect().width),
+      );
 
   it('the home screen opens levels by the subject count, 20 per level', async () => {
     await page.goto(appUrl(''));
@@ -85,9 +91,11 @@ describe('shell screens with stored progress', () => {
     expect(await barFill('biologia')).toBe(56);
     expect(await barFill('chimica')).toBe(0);
     const colours = await page.evaluate(() =>
-      ['.index__nav.logica .index__anchor--completed', '.index__nav.matematica [data-state="open"]', '.index__nav.fisica [data-state="locked"]'].map(
-        (selector) => getComputedStyle(document.querySelector(selector)!).backgroundColor,
-      ),
+      [
+        '.index__nav.logica .index__anchor--completed',
+        '.index__nav.matematica [data-state="open"]',
+        '.index__nav.fisica [data-state="locked"]',
+      ].map((selector) => getComputedStyle(document.querySelector(selector)!).backgroundColor),
     );
     expect(colours).toEqual(['rgb(204, 51, 153)', 'rgb(150, 204, 122)', 'rgb(204, 204, 204)']);
     await page.waitForTimeout(500);
@@ -111,9 +119,17 @@ describe('shell screens with stored progress', () => {
     expect(await page.locator('.report__anim #logica-container svg').count()).toBe(1);
     expect(await page.locator('.report__score').isVisible()).toBe(false);
     expect(await page.locator('.report__wrapper .index__progress-list').isVisible()).toBe(false);
-    expect(await page.locator('.report__strip[data-strip]').allTextContents()).toEqual(['Ricomincia', 'Scegli un nuovo argomento']);
+    expect(await page.locator('.report__strip[data-strip]').allTextContents()).toEqual([
+      'Ricomincia',
+      'Scegli un nuovo argomento',
+    ]);
     expect(await page.locator('.report__levels a[href]').count()).toBe(0);
-    const panel = await page.locator('.report__feedback').evaluate((el) => ({ height: (el as HTMLElement).offsetHeight, background: getComputedStyle(el).backgroundColor }));
+    const panel = await page
+      .locator('.report__feedback')
+      .evaluate((el) => ({
+        height: (el as HTMLElement).offsetHeight,
+        background: getComputedStyle(el).backgroundColor,
+      }));
     expect(panel.height).toBeGreaterThanOrEqual(220);
     expect(panel.background).toBe('rgb(102, 51, 102)');
     await page.waitForTimeout(600);
@@ -133,7 +149,9 @@ describe('shell screens with stored progress', () => {
     await page.reload();
     await page.waitForSelector('.app-report .report__comment');
     expect(await page.locator('.report__comment-title').textContent()).toBe('Ce l’hai quasi fatta!');
-    expect(await page.locator('.top-header__title').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(0, 102, 153)');
+    expect(await page.locator('.top-header__title').evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgb(0, 102, 153)',
+    );
     expect(await page.locator('.report__strip[data-strip]').allTextContents()).toEqual(['Ripeti il livello 1']);
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(SCREENS, 'shell-report-chimica.png') });
@@ -143,10 +161,14 @@ describe('shell screens with stored progress', () => {
     await page.goto(appUrl(''));
     await page.waitForSelector('.app-index .index__list');
     // The player's request for the level file fails; the shell's own reads are done by now.
-    await context.route('**/assets/player/assets/app_log_liv1.json', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await context.route('**/assets/player/assets/app_log_liv1.json', (route) =>
+      route.fulfill({ status: 404, body: 'not found' }),
+    );
     await page.locator('.index__nav.logica a[href]').first().tap();
     await page.waitForSelector('.app-loader--failed');
-    expect(await page.locator('.app-loader--failed').textContent()).toContain('Non è stato possibile aprire il livello.');
+    expect(await page.locator('.app-loader--failed').textContent()).toContain(
+      'Non è stato possibile aprire il livello.',
+    );
     expect(await page.locator('ov-player.ov-player--hidden').count()).toBe(1);
     await page.screenshot({ path: join(SCREENS, 'shell-player-failed.png') });
     await context.unroute('**/assets/player/assets/app_log_liv1.json');
@@ -171,7 +193,10 @@ describe('shell screens with stored progress', () => {
           const r = el.getBoundingClientRect();
           return [r.top, r.left, r.width, r.height].map(Math.round);
         };
-        return { host: box(document.querySelector('ov-player')!), container: box(document.querySelector('.player__container')!) };
+        return {
+          host: box(document.querySelector('ov-player')!),
+          container: box(document.querySelector('.player__container')!),
+        };
       });
     const upright = await boxes();
     expect(upright.host).toEqual(upright.container);

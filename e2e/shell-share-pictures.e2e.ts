@@ -7,7 +7,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { storeRecordOf } from '../shell/app/store/fixtures';
 import { appUrl, SCREENS, usePhonePage } from './harness';
 
-
 const SUBJECTS = [
   { id: 'logica', code: 'log', moves: false },
   { id: 'matematica', code: 'mat', moves: false },
@@ -16,7 +15,8 @@ const SUBJECTS = [
   { id: 'chimica', code: 'chi', moves: true },
 ];
 
-const answers = (right: number) => Array.from({ length: 20 }, (_, i) => (i < right ? ('right' as const) : ('wrong' as const)));
+const answers = (right: number) =>
+  Array.from({ length: 20 }, (_, i) => (i < right ? ('right' as const) : ('wrong' as const)));
 
 describe('subject pictures on the report', () => {
   let page: Page;
@@ -49,7 +49,10 @@ describe('subject pictures on the report', () => {
     await page.evaluate((hash) => {
       location.hash = hash;
     }, `#!/report/show/quorvia/app_${code}_liv3.json`);
-    await page.waitForFunction((c) => document.querySelector('app-report .report__wrapper') && location.hash.includes(`app_${c}_liv3`), code);
+    await page.waitForFunction(
+      (c) => document.querySelector('app-report .report__wrapper') && location.hash.includes(`app_${c}_liv3`),
+      code,
+    );
     await page.waitForSelector('.app-report .report__comment');
   }
 
@@ -67,11 +70,16 @@ describe('subject pictures on the report', () => {
       // after the panel's entrance
       await page.waitForTimeout(600);
       expect(await page.locator('.report__comment-title').textContent(), id).toBe('Fantastico!');
-      const pictures = await page.locator('.report__feedback .report__anim > [id$="-container"]').evaluateAll((list) => list.map((el) => el.id));
+      const pictures = await page
+        .locator('.report__feedback .report__anim > [id$="-container"]')
+        .evaluateAll((list) => list.map((el) => el.id));
       expect(pictures, id).toEqual([`${id}-container`]);
       const drawn = await page.locator(`#${id}-container svg`).evaluate((svg) => {
         const box = svg.getBoundingClientRect();
-        return { visible: box.width > 50 && box.height > 50, fill: getComputedStyle(svg.querySelector('path, circle')!).fill };
+        return {
+          visible: box.width > 50 && box.height > 50,
+          fill: getComputedStyle(svg.querySelector('path, circle')!).fill,
+        };
       });
       expect(drawn, id).toEqual({ visible: true, fill: 'rgb(255, 255, 255)' });
       expect((await running()) > 0, id).toBe(moves);

@@ -6,18 +6,35 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type FakeBridgeCall, type FakeBridgeOptions, type FakeNativeBridge, installFakeBridge } from '../shell/app/native/fake-bridge';
+import {
+  type FakeBridgeCall,
+  type FakeBridgeOptions,
+  type FakeNativeBridge,
+  installFakeBridge,
+} from '../shell/app/native/fake-bridge';
 import { storeRecordOf } from '../shell/app/store/fixtures';
 import { appUrl, collectErrors, launchBrowser, PHONE, phoneContext, SCREENS } from './harness';
 
 const LEVEL = 'app_log_liv1.json';
-const ANDROID_AGENT = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
-const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-const ALL = ['fb://', 'instagram://app', 'twitter://', 'com.facebook.katana', 'com.instagram.android', 'com.twitter.android'];
+const ANDROID_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+const PICTURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const ALL = [
+  'fb://',
+  'instagram://app',
+  'twitter://',
+  'com.facebook.katana',
+  'com.instagram.android',
+  'com.twitter.android',
+];
 
 declare global {
   interface Window {
-    sharedByBrowser: Array<{ keys: string[]; files: Array<{ name: string; type: string; size: number; head: number[]; address: string }> }>;
+    sharedByBrowser: Array<{
+      keys: string[];
+      files: Array<{ name: string; type: string; size: number; head: number[]; address: string }>;
+    }>;
   }
 }
 
@@ -31,7 +48,8 @@ function stubWebShare() {
       reader.readAsDataURL(file);
     });
   Object.assign(navigator, {
-    canShare: (data?: ShareData) => Boolean(data?.files?.length && data.files.every((file) => file instanceof File && file.type === 'image/png')),
+    canShare: (data?: ShareData) =>
+      Boolean(data?.files?.length && data.files.every((file) => file instanceof File && file.type === 'image/png')),
     share: async (data: ShareData) => {
       const files = await Promise.all(
         (data.files ?? []).map(async (file) => ({
@@ -69,7 +87,14 @@ describe('sharing the report', () => {
   /** A phone page; the bridge, when given, is in place before the app starts. */
   async function open(options: { bridge?: FakeBridgeOptions; agent?: string; webShare?: boolean } = {}) {
     context = options.agent
-      ? await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'it-IT', userAgent: options.agent })
+      ? await browser.newContext({
+          viewport: PHONE,
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          locale: 'it-IT',
+          userAgent: options.agent,
+        })
       : await phoneContext(browser);
     if (options.bridge) await context.addInitScript(installFakeBridge, options.bridge);
     if (options.webShare) await context.addInitScript(stubWebShare);
@@ -83,7 +108,16 @@ describe('sharing the report', () => {
     await page.waitForSelector('.app-index .index__list');
     await page.evaluate(
       ([key, queue]) => localStorage.setItem(key, queue),
-      [`${LEVEL}-queue`, JSON.stringify([storeRecordOf(LEVEL, Array.from({ length: 20 }, (_, i) => (i < 10 ? 'right' : 'wrong')), 1_700_000_000_000)])],
+      [
+        `${LEVEL}-queue`,
+        JSON.stringify([
+          storeRecordOf(
+            LEVEL,
+            Array.from({ length: 20 }, (_, i) => (i < 10 ? 'right' : 'wrong')),
+            1_700_000_000_000,
+          ),
+        ]),
+      ],
     );
     await page.evaluate((hash) => {
       location.hash = hash;
@@ -92,8 +126,13 @@ describe('sharing the report', () => {
   }
 
   const shareButtons = () =>
-    page.locator('.report__share-area button').evaluateAll((list) => list.map((button) => [button.id, button.getAttribute('title')]));
-  const calls = () => page.evaluate(() => (window.QuorviaNativeBridge as FakeNativeBridge).calls.filter((call) => call.op !== 'isInstalled'));
+    page
+      .locator('.report__share-area button')
+      .evaluateAll((list) => list.map((button) => [button.id, button.getAttribute('title')]));
+  const calls = () =>
+    page.evaluate(() =>
+      (window.QuorviaNativeBridge as FakeNativeBridge).calls.filter((call) => call.op !== 'isInstalled'),
+    );
   const sharing = () => page.locator('app-report').evaluate((el) => (el as HTMLElement & { sharing: boolean }).sharing);
 
   it('offers no share button in a browser that cannot share', async () => {
@@ -102,7 +141,9 @@ describe('sharing the report', () => {
     // Checks answer at once without a bridge; give a redraw its chance anyway.
     await page.waitForTimeout(300);
     expect(await shareButtons()).toEqual([]);
-    expect(await page.locator('.report__share-area').evaluate((area) => [area.innerHTML, getComputedStyle(area).display])).toEqual(['', 'none']);
+    expect(
+      await page.locator('.report__share-area').evaluate((area) => [area.innerHTML, getComputedStyle(area).display]),
+    ).toEqual(['', 'none']);
   });
 
   it('on Android with only Twitter installed: the Twitter button alone, which shares the picture with no text and no link', async () => {
@@ -110,13 +151,25 @@ describe('sharing the report', () => {
     await showReport();
     await page.waitForSelector('#share-twitter');
     expect(await shareButtons()).toEqual([['share-twitter', 'share on Twitter']]);
-    const checked = await page.evaluate(() => (window.QuorviaNativeBridge as FakeNativeBridge).calls.filter((call) => call.op === 'isInstalled'));
-    expect(checked).toEqual(['com.facebook.katana', 'com.instagram.android', 'com.twitter.android'].map((appId) => ({ op: 'isInstalled', appId })));
+    const checked = await page.evaluate(() =>
+      (window.QuorviaNativeBridge as FakeNativeBridge).calls.filter((call) => call.op === 'isInstalled'),
+    );
+    expect(checked).toEqual(
+      ['com.facebook.katana', 'com.instagram.android', 'com.twitter.android'].map((appId) => ({
+        op: 'isInstalled',
+        appId,
+      })),
+    );
     // A white glyph 40 px wide on a button without frame or background.
     const look = await page.locator('#share-twitter').evaluate((button) => {
       const svg = button.querySelector('svg')!;
       const style = getComputedStyle(button);
-      return { width: Math.round(svg.getBoundingClientRect().width), fill: getComputedStyle(svg.querySelector('path')!).fill, border: style.borderTopStyle, background: style.backgroundColor };
+      return {
+        width: Math.round(svg.getBoundingClientRect().width),
+        fill: getComputedStyle(svg.querySelector('path')!).fill,
+        border: style.borderTopStyle,
+        background: style.backgroundColor,
+      };
     });
     expect(look).toEqual({ width: 40, fill: 'rgb(255, 255, 255)', border: 'none', background: 'rgba(0, 0, 0, 0)' });
     await page.locator('.report__share-area').screenshot({ path: join(SCREENS, 'shell-share-twitter.png') });
@@ -139,7 +192,9 @@ describe('sharing the report', () => {
       ['share-instagram', 'share on Instagram'],
       ['share-twitter', 'share on Twitter'],
     ]);
-    const centres = await page.locator('.report__share-area button').evaluateAll((list) => list.map((b) => Math.round(b.getBoundingClientRect().left)));
+    const centres = await page
+      .locator('.report__share-area button')
+      .evaluateAll((list) => list.map((b) => Math.round(b.getBoundingClientRect().left)));
     expect([...centres].sort((a, b) => a - b)).toEqual(centres);
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(SCREENS, 'shell-share-ios.png') });
@@ -215,10 +270,22 @@ describe('sharing the report', () => {
       const ratio = img.naturalWidth / innerWidth;
       const at = (selector: string) => {
         const box = document.querySelector(selector)!.getBoundingClientRect();
-        return [...draw.getImageData(Math.round((box.left + 8) * ratio), Math.round((box.top + box.height / 2) * ratio), 1, 1).data];
+        return [
+          ...draw.getImageData(Math.round((box.left + 8) * ratio), Math.round((box.top + box.height / 2) * ratio), 1, 1)
+            .data,
+        ];
       };
-      return { size: [img.naturalWidth, img.naturalHeight], panels: [at('.report__feedback'), at('.report__strip[data-strip]')] };
+      return {
+        size: [img.naturalWidth, img.naturalHeight],
+        panels: [at('.report__feedback'), at('.report__strip[data-strip]')],
+      };
     }, file.address);
-    expect(picture).toEqual({ size: [PHONE.width * 2, PHONE.height * 2], panels: [[255, 255, 255, 255], [255, 255, 255, 255]] });
+    expect(picture).toEqual({
+      size: [PHONE.width * 2, PHONE.height * 2],
+      panels: [
+        [255, 255, 255, 255],
+        [255, 255, 255, 255],
+      ],
+    });
   });
 });

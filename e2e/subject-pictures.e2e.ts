@@ -45,8 +45,22 @@ const DRAWINGS: Drawing[] = [
       ]),
     ],
   },
-  { id: 'logica', size: ['100%', '100%'], viewBox: [24.49, 35.17], marginLeft: '30px', box: [160, 120], parts: ['path'] },
-  { id: 'matematica', size: ['100%', '100%'], viewBox: [25, 23.42], marginLeft: '30px', box: [160, 120], parts: ['path'] },
+  {
+    id: 'logica',
+    size: ['100%', '100%'],
+    viewBox: [24.49, 35.17],
+    marginLeft: '30px',
+    box: [160, 120],
+    parts: ['path'],
+  },
+  {
+    id: 'matematica',
+    size: ['100%', '100%'],
+    viewBox: [25, 23.42],
+    marginLeft: '30px',
+    box: [160, 120],
+    parts: ['path'],
+  },
 ];
 
 /** [element, animation, duration, timing, delay, direction]; all of them repeat without end. */
@@ -167,26 +181,29 @@ describe('the subject pictures and the logos', () => {
 
   it('runs the named animations on the moving parts and none on the still pictures', async () => {
     await open();
-    const seen = await page.evaluate((selectors) => {
-      return selectors.map((selector) => {
-        const el = document.querySelector(selector)!;
-        const style = getComputedStyle(el);
-        return [
-          selector,
-          style.animationName,
-          style.animationDuration,
-          style.animationTimingFunction,
-          style.animationDelay,
-          style.animationDirection,
-          style.animationIterationCount,
-          // the keyframes exist and the animation is under way
-          el
-            .getAnimations()
-            .map((a) => `${(a as CSSAnimation).animationName}:${a.playState}`)
-            .join(' '),
-        ];
-      });
-    }, ANIMATIONS.map(([selector]) => selector));
+    const seen = await page.evaluate(
+      (selectors) => {
+        return selectors.map((selector) => {
+          const el = document.querySelector(selector)!;
+          const style = getComputedStyle(el);
+          return [
+            selector,
+            style.animationName,
+            style.animationDuration,
+            style.animationTimingFunction,
+            style.animationDelay,
+            style.animationDirection,
+            style.animationIterationCount,
+            // the keyframes exist and the animation is under way
+            el
+              .getAnimations()
+              .map((a) => `${(a as CSSAnimation).animationName}:${a.playState}`)
+              .join(' '),
+          ];
+        });
+      },
+      ANIMATIONS.map(([selector]) => selector),
+    );
     expect(seen).toEqual(
       ANIMATIONS.map(([selector, name, duration, timing, delay, direction]) => [
         selector,
@@ -201,7 +218,11 @@ describe('the subject pictures and the logos', () => {
     );
 
     const still = await page.evaluate(() =>
-      [...document.querySelectorAll('#logica-container, #logica-container *, #matematica-container, #matematica-container *')]
+      [
+        ...document.querySelectorAll(
+          '#logica-container, #logica-container *, #matematica-container, #matematica-container *',
+        ),
+      ]
         .map((el) => getComputedStyle(el).animationName)
         .filter((name) => name !== 'none'),
     );
@@ -233,11 +254,14 @@ describe('the subject pictures and the logos', () => {
           }
           const el = document.querySelector(part) as SVGCircleElement;
           // Electrons sit in a moving layer: measure from the group that holds the layer.
-          const frame = (el.id.startsWith('elettrone') ? el.parentNode!.parentNode : el.parentNode) as SVGGraphicsElement;
+          const frame = (
+            el.id.startsWith('elettrone') ? el.parentNode!.parentNode : el.parentNode
+          ) as SVGGraphicsElement;
           const size = 2 * el.r.baseVal.value;
-          const expected = new DOMPoint(el.cx.baseVal.value + shift[0] * size, el.cy.baseVal.value + shift[1] * size).matrixTransform(
-            frame.getScreenCTM()!,
-          );
+          const expected = new DOMPoint(
+            el.cx.baseVal.value + shift[0] * size,
+            el.cy.baseVal.value + shift[1] * size,
+          ).matrixTransform(frame.getScreenCTM()!);
           const box = el.getBoundingClientRect();
           return Math.hypot(box.x + box.width / 2 - expected.x, box.y + box.height / 2 - expected.y);
         },

@@ -9,14 +9,25 @@ import './components/app/player-app';
 import './components/app-section/app-asset-chain';
 
 // The exercise engine registers its elements here once its modules are in place.
-import.meta.glob(['./components/exercises/index.ts', './components/exercises/exercise-collection/exercise-collection.ts'], { eager: true });
+import.meta.glob(
+  ['./components/exercises/index.ts', './components/exercises/exercise-collection/exercise-collection.ts'],
+  { eager: true },
+);
 
 // The hidden debug toolbar binds its own key sequence; its module, once there, comes in a chunk
 // of its own after the player has started, so the page does not wait for it.
 const debugToolbar = import.meta.glob('./components/ov-debug/ov-debug.ts');
 
 /** The elements the page needs before the application element is built. */
-const PAGE_ELEMENTS = ['player-app', 'app-pages', 'app-page', 'app-asset', 'panel-switcher', 'html-echo', 'font-preload'];
+const PAGE_ELEMENTS = [
+  'player-app',
+  'app-pages',
+  'app-page',
+  'app-asset',
+  'panel-switcher',
+  'html-echo',
+  'font-preload',
+];
 
 function frameElement(): Element | null {
   try {
@@ -38,7 +49,8 @@ async function start(): Promise<void> {
   }
   window.dispatchEvent(new CustomEvent('app--created'));
   if (app) document.body.append(app);
-  for (const load of Object.values(debugToolbar)) setTimeout(() => void load().catch((error) => console.error(error)), 0);
+  for (const load of Object.values(debugToolbar))
+    setTimeout(() => void load().catch((error) => console.error(error)), 0);
 }
 
 document.body.dataset.app = 'player';

@@ -11,11 +11,15 @@ export function buildApp({ outDir = join(ROOT, 'dist'), settings = {}, quiet = f
   const env = { ...process.env, QUORVIA_OUT_DIR: outDir };
   for (const [key, value] of Object.entries(settings)) env[key] = String(value);
   return new Promise((resolveBuild, reject) => {
-    const child = spawn(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', quiet ? 'error' : 'info'], {
-      cwd: ROOT,
-      env,
-      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
-    });
+    const child = spawn(
+      process.execPath,
+      [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', quiet ? 'error' : 'info'],
+      {
+        cwd: ROOT,
+        env,
+        stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+      },
+    );
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolveBuild(outDir) : reject(new Error(`vite build failed (${code})`))));
   });

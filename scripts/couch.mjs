@@ -81,7 +81,18 @@ async function waitUntilUp(url, child, deadline) {
 }
 
 function launch(port, dir, inMemory) {
-  const args = [SERVER_BIN, '--host', HOST, '--port', String(port), '--dir', dir, '--config', join(dir, 'config.json'), '-n'];
+  const args = [
+    SERVER_BIN,
+    '--host',
+    HOST,
+    '--port',
+    String(port),
+    '--dir',
+    dir,
+    '--config',
+    join(dir, 'config.json'),
+    '-n',
+  ];
   if (inMemory) args.push('--in-memory');
   // The server writes its log into its working folder; keep it inside the temporary one.
   const child = spawn(process.execPath, args, { cwd: dir, stdio: ['ignore', 'ignore', 'pipe'] });
@@ -142,7 +153,13 @@ export async function startCouch({ inMemory = false } = {}) {
       request(`${url}/_users/org.couchdb.user:${member.name}`, {
         method: 'PUT',
         auth: admin,
-        body: { _id: `org.couchdb.user:${member.name}`, name: member.name, password: member.password, roles: [], type: 'user' },
+        body: {
+          _id: `org.couchdb.user:${member.name}`,
+          name: member.name,
+          password: member.password,
+          roles: [],
+          type: 'user',
+        },
       }),
     );
     await must(

@@ -52,7 +52,11 @@ describe('the static server', () => {
 
   it('serves nothing outside its folder, however the path is written', async () => {
     // Sent as raw request lines: a URL object would resolve the dots before they leave.
-    for (const path of ['/../quorvia-serve-outside.txt', '/assets/..%2f..%2fquorvia-serve-outside.txt', '/%2e%2e%2fquorvia-serve-outside.txt']) {
+    for (const path of [
+      '/../quorvia-serve-outside.txt',
+      '/assets/..%2f..%2fquorvia-serve-outside.txt',
+      '/%2e%2e%2fquorvia-serve-outside.txt',
+    ]) {
       const status = await rawStatus(path);
       expect([path, status === 403 || status === 404]).toEqual([path, true]);
     }

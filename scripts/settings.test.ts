@@ -23,7 +23,11 @@ describe('build-time settings', () => {
   });
 
   it('take the replication address trimmed and the credentials as they are', () => {
-    const s = readSettings({ TRACKING_URL: ' http://127.0.0.1:5984/quorvia ', TRACKING_USER: 'u', TRACKING_PASSWORD: ' p ' });
+    const s = readSettings({
+      TRACKING_URL: ' http://127.0.0.1:5984/quorvia ',
+      TRACKING_USER: 'u',
+      TRACKING_PASSWORD: ' p ',
+    });
     expect(s.TRACKING_URL).toBe('http://127.0.0.1:5984/quorvia');
     expect(s.TRACKING_PASSWORD).toBe(' p ');
   });

@@ -50,7 +50,8 @@ async function show(): Promise<void> {
       <h2 class="question__title"><html-echo .html=${question.title}></html-echo></h2>
       <ol class="answers">
         ${question.answer!.map(
-          (a) => html`<li data-answer=${a.id} class=${a.correct ? 'right' : ''}><html-echo .html=${a.value}></html-echo></li>`,
+          (a) =>
+            html`<li data-answer=${a.id} class=${a.correct ? 'right' : ''}><html-echo .html=${a.value}></html-echo></li>`,
         )}
       </ol>
       ${explained ? html`<div class="explanation"><html-echo .html=${explained.feedback!.failed}></html-echo></div>` : ''}

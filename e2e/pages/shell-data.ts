@@ -28,9 +28,11 @@ const api = {
   localIds,
   /** The "store" records, through a query (its module is loaded at the first one). */
   async storeRecords(): Promise<number> {
-    const stores = await RecordModel.query((doc: { _id: string; api?: string }, emit: (key: unknown, value: unknown) => void) => {
-      if (doc.api === 'store') emit(doc._id, doc);
-    });
+    const stores = await RecordModel.query(
+      (doc: { _id: string; api?: string }, emit: (key: unknown, value: unknown) => void) => {
+        if (doc.api === 'store') emit(doc._id, doc);
+      },
+    );
     return stores.length;
   },
   replicationStarts: () => recordReplication()?.starts ?? 0,

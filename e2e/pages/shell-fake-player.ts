@@ -5,7 +5,8 @@ type FakePlayerWindow = { OV?: { MyActivity?: EventTarget }; routes: string[] };
 
 const win = window as unknown as FakePlayerWindow;
 win.routes = [];
-const parentControls = (window.parent as unknown as { fakePlayer?: { startDelay: number; withoutPlayer: boolean } }).fakePlayer;
+const parentControls = (window.parent as unknown as { fakePlayer?: { startDelay: number; withoutPlayer: boolean } })
+  .fakePlayer;
 
 window.frameElement?.dispatchEvent(new CustomEvent('DOMContentLoaded'));
 

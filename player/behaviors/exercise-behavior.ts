@@ -7,6 +7,8 @@ import { OVBaseBehavior, type OVBaseBehaviorMembers } from './ov-base-behavior';
 
 export type ExerciseBehaviorMembers = OVBaseBehaviorMembers & ExerciseImplMembers;
 
-export function ExerciseBehavior<T extends MixinBase<ReactiveElement>>(base: T): MixinReturn<T, ExerciseBehaviorMembers> {
+export function ExerciseBehavior<T extends MixinBase<ReactiveElement>>(
+  base: T,
+): MixinReturn<T, ExerciseBehaviorMembers> {
   return ExerciseImpl(OVBaseBehavior(base));
 }

@@ -69,7 +69,9 @@ export function ExerciseCollectionChainBehavior<T extends MixinBase<ReactiveElem
       const right = children.filter((child) => child.matches(this.rightBlockSelector));
       this._activePair = undefined;
       this.chainBlockMap =
-        left.length === right.length ? left.map((block, order) => ({ order, active: false, left: block, right: right[order]! })) : [];
+        left.length === right.length
+          ? left.map((block, order) => ({ order, active: false, left: block, right: right[order]! }))
+          : [];
       this._applyChain(this.chainBlock);
     }
 

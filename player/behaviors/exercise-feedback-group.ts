@@ -43,7 +43,9 @@ export interface ExerciseFeedbackGroupMembers {
   feedbackText(key: keyof FeedbackTexts): string | undefined;
 }
 
-export function ExerciseFeedbackGroup<T extends MixinBase<ReactiveElement>>(base: T): MixinReturn<T, ExerciseFeedbackGroupMembers> {
+export function ExerciseFeedbackGroup<T extends MixinBase<ReactiveElement>>(
+  base: T,
+): MixinReturn<T, ExerciseFeedbackGroupMembers> {
   abstract class FeedbackGroupElement extends OutcomeRenders(base) implements ExerciseFeedbackGroupMembers {
     static properties = { status: { type: String, reflect: true } };
 

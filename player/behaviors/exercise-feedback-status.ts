@@ -9,7 +9,9 @@ export interface ExerciseFeedbackStatusMembers {
   status: string | undefined;
 }
 
-export function ExerciseFeedbackStatus<T extends MixinBase<ReactiveElement>>(base: T): MixinReturn<T, ExerciseFeedbackStatusMembers> {
+export function ExerciseFeedbackStatus<T extends MixinBase<ReactiveElement>>(
+  base: T,
+): MixinReturn<T, ExerciseFeedbackStatusMembers> {
   abstract class FeedbackStatusElement extends base implements ExerciseFeedbackStatusMembers {
     static properties = {
       when: { type: String, reflect: true },

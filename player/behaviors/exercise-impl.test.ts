@@ -106,14 +106,24 @@ describe('ExerciseImpl: binding', () => {
 
   it.each([
     ['restored answers keep their order and are shown', [{ shuffle: true, restoreValue: ['a2'] }], true],
-    ['a shuffled question after a restored sibling is not shuffled', [{ restoreValue: ['a2'] }, { shuffle: true }], true],
+    [
+      'a shuffled question after a restored sibling is not shuffled',
+      [{ restoreValue: ['a2'] }, { shuffle: true }],
+      true,
+    ],
     ['without shuffle nothing moves', [{ shuffle: false }], true],
   ])('%s', (_name, specs, kept) => {
     const user = runningPlayer();
     const ids = Array.from({ length: 12 }, (_, k) => `a${k}`);
     const model = item(
       'i',
-      specs.map((spec, k) => question(`q${k}`, ids.map((id) => `${id}`), { single: false, ...spec })),
+      specs.map((spec, k) =>
+        question(
+          `q${k}`,
+          ids.map((id) => `${id}`),
+          { single: false, ...spec },
+        ),
+      ),
     );
     bind(model);
     for (const each of model.question!) expect(each.answer!.map((x) => x.id)).toEqual(kept ? ids : expect.anything());
@@ -201,11 +211,19 @@ describe('ExerciseImpl: template operations', () => {
   model.question![0]!.answer![2]!.value = 'trentatré';
 
   it.each([
-    ['getCorrectText joins the right values with " / "', (e: PlainExercise) => e.getCorrectText(model.question![0]!), '<b>uno</b> / due'],
+    [
+      'getCorrectText joins the right values with " / "',
+      (e: PlainExercise) => e.getCorrectText(model.question![0]!),
+      '<b>uno</b> / due',
+    ],
     ['getCorrectAnswer', (e: PlainExercise) => e.getCorrectAnswer(model.question![0]!)?.id, 'a'],
     ['_getInputLength counts text without tags', (e: PlainExercise) => e._getInputLength(model, 'q'), 9],
     ['_getNumberOfAnswers', (e: PlainExercise) => e._getNumberOfAnswers(model), 3],
-    ['_getAnswersById keeps the given order', (e: PlainExercise) => e._getAnswersById('c$$a').map((x) => x.id), ['c', 'a']],
+    [
+      '_getAnswersById keeps the given order',
+      (e: PlainExercise) => e._getAnswersById('c$$a').map((x) => x.id),
+      ['c', 'a'],
+    ],
     ['useSpecialChars without any', (e: PlainExercise) => e.useSpecialChars(model), 'none'],
     ['hasMedia', (e: PlainExercise) => e.hasMedia(model, { media: [{}] }), true],
   ])('%s', (_name, run, expected) => {

@@ -57,9 +57,17 @@ export interface ExerciseImplMembers {
   getAnswerStatus(result: ResultMap | null | undefined, questionId: string, answerId?: string): AnswerStatusCode;
   getQuestionStatus(result: ResultMap | null | undefined, questionId: string): AnswerStatusCode;
   getQuestionsStatus(result: ResultMap | null | undefined): AnswerStatusCode;
-  getAnswerStatusLabel(result: ResultMap | null | undefined, questionId: string, answerId?: string): AnswerStatusLabel | undefined;
+  getAnswerStatusLabel(
+    result: ResultMap | null | undefined,
+    questionId: string,
+    answerId?: string,
+  ): AnswerStatusLabel | undefined;
   getFeedbackQuestionLabel(questionId: string, result: ResultMap | null | undefined): AnswerStatusLabel | undefined;
-  getFeedbackAnswerLabel(questionId: string, answerId: string, result: ResultMap | null | undefined): AnswerStatusLabel | undefined;
+  getFeedbackAnswerLabel(
+    questionId: string,
+    answerId: string,
+    result: ResultMap | null | undefined,
+  ): AnswerStatusLabel | undefined;
   _convertStatusToLabel(code: unknown): AnswerStatusLabel | undefined;
   getAnswers(model?: Item, index?: number): Answer[];
   getQuestions(model?: Item, index?: number): Question[];
@@ -276,7 +284,11 @@ export function ExerciseImpl<T extends MixinBase<Base>>(base: T): MixinReturn<T,
       );
     }
 
-    getAnswerStatusLabel(result: ResultMap | null | undefined, questionId: string, answerId?: string): AnswerStatusLabel | undefined {
+    getAnswerStatusLabel(
+      result: ResultMap | null | undefined,
+      questionId: string,
+      answerId?: string,
+    ): AnswerStatusLabel | undefined {
       if (!result) return undefined;
       return this._convertStatusToLabel(this.getAnswerStatus(result, questionId, answerId));
     }
@@ -285,7 +297,11 @@ export function ExerciseImpl<T extends MixinBase<Base>>(base: T): MixinReturn<T,
       return this.getAnswerStatusLabel(result, questionId);
     }
 
-    getFeedbackAnswerLabel(questionId: string, answerId: string, result: ResultMap | null | undefined): AnswerStatusLabel | undefined {
+    getFeedbackAnswerLabel(
+      questionId: string,
+      answerId: string,
+      result: ResultMap | null | undefined,
+    ): AnswerStatusLabel | undefined {
       return this.getAnswerStatusLabel(result, questionId, answerId);
     }
 
@@ -395,4 +411,3 @@ export function ExerciseImpl<T extends MixinBase<Base>>(base: T): MixinReturn<T,
   }
   return ExerciseElement;
 }
-

@@ -42,18 +42,21 @@ describe('ExerciseStatesBehavior', () => {
     ['CHECKING', 3],
     ['CHECKED', 4],
     ['ENDED', 5],
-  ] as [ExerciseStateName, number][])('setState(%j) gives %i, one true test, the attribute and "state-changed"', (name, value) => {
-    const element = new StatesElement();
-    document.body.append(element);
-    const heard: unknown[] = [];
-    element.addEventListener('state-changed', (event) => heard.push((event as CustomEvent).detail));
-    element.setState(name);
-    expect(element.state).toBe(value);
-    expect(element.getAttribute('state')).toBe(String(value));
-    expect(TESTS.map((test) => element[test]())).toEqual(TESTS.map((_, k) => k === value));
-    expect(heard).toEqual(value === 1 ? [] : [{ value }]);
-    element.remove();
-  });
+  ] as [ExerciseStateName, number][])(
+    'setState(%j) gives %i, one true test, the attribute and "state-changed"',
+    (name, value) => {
+      const element = new StatesElement();
+      document.body.append(element);
+      const heard: unknown[] = [];
+      element.addEventListener('state-changed', (event) => heard.push((event as CustomEvent).detail));
+      element.setState(name);
+      expect(element.state).toBe(value);
+      expect(element.getAttribute('state')).toBe(String(value));
+      expect(TESTS.map((test) => element[test]())).toEqual(TESTS.map((_, k) => k === value));
+      expect(heard).toEqual(value === 1 ? [] : [{ value }]);
+      element.remove();
+    },
+  );
 
   it('setting the same state again fires nothing; "state-changed" does not bubble', () => {
     const holder = document.createElement('div');
@@ -75,35 +78,54 @@ describe('ExerciseStatesBehavior', () => {
     const label = {};
     it.each([
       ['the state alone', (element: RenderingStatesElement) => element.setState('CHECKED'), false],
-      ['the state with a new value of another property', (element: RenderingStatesElement) => {
-        element.setState('CHECKED');
-        element.label = {};
-      }, true],
-      ['another property alone', (element: RenderingStatesElement) => {
-        element.label = {};
-      }, true],
+      [
+        'the state with a new value of another property',
+        (element: RenderingStatesElement) => {
+          element.setState('CHECKED');
+          element.label = {};
+        },
+        true,
+      ],
+      [
+        'another property alone',
+        (element: RenderingStatesElement) => {
+          element.label = {};
+        },
+        true,
+      ],
       // A template sets an object again at each render: that changes nothing and must not hurry the state.
-      ['the same value of another property again, then the state', (element: RenderingStatesElement) => {
+      [
+        'the same value of another property again, then the state',
+        (element: RenderingStatesElement) => {
+          element.label = label;
+          element.setState('CHECKED');
+        },
+        false,
+      ],
+      [
+        'the same value again, then later the state',
+        async (element: RenderingStatesElement) => {
+          element.label = label;
+          await microtasks();
+          element.setState('CHECKED');
+        },
+        false,
+      ],
+    ] as [string, (element: RenderingStatesElement) => unknown, boolean][])(
+      '%s: rendered at once = %j',
+      async (_name, change, atOnce) => {
+        const element = new RenderingStatesElement();
         element.label = label;
-        element.setState('CHECKED');
-      }, false],
-      ['the same value again, then later the state', async (element: RenderingStatesElement) => {
-        element.label = label;
+        document.body.append(element);
+        await element.updateComplete;
+        element.renders = [];
+        await change(element);
         await microtasks();
-        element.setState('CHECKED');
-      }, false],
-    ] as [string, (element: RenderingStatesElement) => unknown, boolean][])('%s: rendered at once = %j', async (_name, change, atOnce) => {
-      const element = new RenderingStatesElement();
-      element.label = label;
-      document.body.append(element);
-      await element.updateComplete;
-      element.renders = [];
-      await change(element);
-      await microtasks();
-      expect(element.renders.length > 0).toBe(atOnce);
-      await element.updateComplete;
-      expect(element.renders.at(-1)).toBe(element.state);
-      element.remove();
-    });
+        expect(element.renders.length > 0).toBe(atOnce);
+        await element.updateComplete;
+        expect(element.renders.at(-1)).toBe(element.state);
+        element.remove();
+      },
+    );
   });
 });

@@ -28,14 +28,23 @@ export function OutcomeRenders<T extends MixinBase<ReactiveElement>>(base: T): M
     ): void {
       // Only a real change is urgent: a template sets an object property again at every render,
       // and that must not let the next outcome render beside the marks.
-      if (!this.isOutcomeProperty(name) && (name === undefined || this._changes(name, oldValue, options, useNewValue, newValue))) {
+      if (
+        !this.isOutcomeProperty(name) &&
+        (name === undefined || this._changes(name, oldValue, options, useNewValue, newValue))
+      ) {
         this._urgentUpdate = true;
       }
       super.requestUpdate(name, oldValue, options, useNewValue, newValue);
     }
 
     /** Lit's own test of whether a property request changes anything. */
-    private _changes(name: PropertyKey, oldValue: unknown, options?: PropertyDeclaration, useNewValue?: boolean, newValue?: unknown): boolean {
+    private _changes(
+      name: PropertyKey,
+      oldValue: unknown,
+      options?: PropertyDeclaration,
+      useNewValue?: boolean,
+      newValue?: unknown,
+    ): boolean {
       const declaration = options ?? (this.constructor as typeof ReactiveElement).getPropertyOptions(name);
       const value = useNewValue ? newValue : (this as unknown as Record<PropertyKey, unknown>)[name];
       return (declaration.hasChanged ?? notEqual)(value, oldValue);

@@ -66,7 +66,9 @@ function lastMatch<T extends { id: unknown }>(list: T[] | undefined, id: unknown
   return found.length ? found[found.length - 1]! : null;
 }
 
-export function OVActivityBehavior<T extends MixinBase<ReactiveElement>>(base: T): MixinReturn<T, OVActivityBehaviorMembers> {
+export function OVActivityBehavior<T extends MixinBase<ReactiveElement>>(
+  base: T,
+): MixinReturn<T, OVActivityBehaviorMembers> {
   abstract class OVActivityElement extends base implements OVActivityBehaviorMembers {
     static properties = { appModel: { attribute: false } };
 

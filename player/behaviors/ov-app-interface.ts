@@ -5,7 +5,14 @@
 // `OV.MyActivity`, tracks each section entered, keeps the page title and reports every checked
 // collection.
 import type { ReactiveElement } from 'lit';
-import { Activity, idTreeEntryUrl, type Asset, type IdTreeEntry, type LaunchData, type Section } from '../models/activity';
+import {
+  Activity,
+  idTreeEntryUrl,
+  type Asset,
+  type IdTreeEntry,
+  type LaunchData,
+  type Section,
+} from '../models/activity';
 import { report as reportGradebook } from '../models/gradebook';
 import type { QuestionResult } from '../models/question-result';
 import { User, type RestoredAssets } from '../models/user';
@@ -160,7 +167,9 @@ function readLazyLoading(): boolean {
   return true;
 }
 
-export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers & ReactiveElement>>(base: T): MixinReturn<T, OVAppInterfaceMembers> {
+export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers & ReactiveElement>>(
+  base: T,
+): MixinReturn<T, OVAppInterfaceMembers> {
   abstract class OVAppInterfaceElement extends base implements OVAppInterfaceMembers {
     static properties = {
       appReady: { type: Boolean },
@@ -226,7 +235,8 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
         });
       };
       user.on('change', announce);
-      for (const event of ['addAttempt', 'setAttempt', 'removeAttempt', 'addScore', 'change:provider_id']) user.on(event, announce);
+      for (const event of ['addAttempt', 'setAttempt', 'removeAttempt', 'addScore', 'change:provider_id'])
+        user.on(event, announce);
       const onChecked = (event: Event) => {
         const detail = (event as CustomEvent<CheckedDetail>).detail;
         if (!detail?.model) return;
@@ -250,7 +260,11 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
         if (!element || !asset || !element.id) return;
         if (fileOnly && (element.getAttribute('type') ?? element.type) !== 'file') return;
         const item = this.getElementById(element.id) as { id?: string; title?: string } | null;
-        this.user?.track('view', { asset: { id: asset.id, name: asset.title }, item: { id: element.id, name: item?.title } }, true);
+        this.user?.track(
+          'view',
+          { asset: { id: asset.id, name: asset.title }, item: { id: element.id, name: item?.title } },
+          true,
+        );
       };
       window.addEventListener('media-player--ready', (event) => trackView(event, true));
       window.addEventListener('media-carousel--ready', (event) => trackView(event, false));
@@ -259,7 +273,11 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
         const element = (event as CustomEvent<{ element?: Element }>).detail?.element;
         const asset = this.getCurrentAsset();
         if (!element || !asset) return;
-        const info = { ref_id: element.getAttribute('ref'), type: 'feedback', content: element.firstElementChild?.innerHTML ?? '' };
+        const info = {
+          ref_id: element.getAttribute('ref'),
+          type: 'feedback',
+          content: element.firstElementChild?.innerHTML ?? '',
+        };
         this.user?.track('feedback', { asset: { id: asset.id, name: asset.title }, info }, true);
       });
     }
@@ -418,7 +436,8 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
         const email = launch.user ?? launch.user_mail;
         if (email !== undefined) user.set('email', String(email));
         if (launch.class_id !== undefined) user.set('class', { id: launch.class_id, name: launch.class_name });
-        if (launch.user_role !== undefined) user.set('role', parseInt(String(launch.user_role), 10) === 2 ? 'student' : 'teacher');
+        if (launch.user_role !== undefined)
+          user.set('role', parseInt(String(launch.user_role), 10) === 2 ? 'student' : 'teacher');
       }
       const prefix = `${this.appModel.id}-`;
       user.startTracking({ queuePrefix: prefix, sentPrefix: prefix });
@@ -483,7 +502,10 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
       const duration = this.lastRouteTime === undefined ? 0 : Math.round((now - this.lastRouteTime) / 1000);
       this.lastRouteTime = now;
       if (!this.user) return;
-      const named = (entry: IdTreeEntry) => ({ id: entry.id, name: (this.getElementById(entry.id) as Section | null)?.title });
+      const named = (entry: IdTreeEntry) => ({
+        id: entry.id,
+        name: (this.getElementById(entry.id) as Section | null)?.title,
+      });
       if (left) this.user.track('leave', { asset: named(left), duration }, true);
       if (entered) this.user.track('enter', { asset: named(entered) }, true);
     }
@@ -516,7 +538,8 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
     }
 
     openLink(event: Event): void {
-      const target = event.target instanceof Element ? event.target.closest('[data-ref_id], [target], [data-target]') : null;
+      const target =
+        event.target instanceof Element ? event.target.closest('[data-ref_id], [target], [data-target]') : null;
       if (!target || !this.contains(target)) return;
       const mode = target.getAttribute('target') ?? target.getAttribute('data-target');
       const ref = target.getAttribute('data-ref_id');

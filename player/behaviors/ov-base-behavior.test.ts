@@ -63,7 +63,11 @@ describe('OVBaseBehavior: language and texts', () => {
 
   it.each([
     ['label-confirm', 'it', 'Conferma'],
-    ['tip-window-small.exercise', 'it', 'Questo esercizio ha bisogno di una finestra più grande per poter essere visualizzato.'],
+    [
+      'tip-window-small.exercise',
+      'it',
+      'Questo esercizio ha bisogno di una finestra più grande per poter essere visualizzato.',
+    ],
     ['exercise-holding', 'it', 'Prima di passare a questo esercizio, prova a risolvere {0}.'],
     ['label-confirm', 'en', undefined],
     ['not-a-key', 'it', undefined],
@@ -84,7 +88,11 @@ describe('OVBaseBehavior: template helpers', () => {
   const element = new BaseElement();
 
   it.each([
-    ['text keeps sub and sup, drops other tags and a glued &nbsp;', () => element.text('H<sub>2</sub>O is <b>water</b>&nbsp; '), 'H<sub>2</sub>O is water'],
+    [
+      'text keeps sub and sup, drops other tags and a glued &nbsp;',
+      () => element.text('H<sub>2</sub>O is <b>water</b>&nbsp; '),
+      'H<sub>2</sub>O is water',
+    ],
     ['text keeps an &nbsp; after a blank', () => element.text('a &nbsp;b'), 'a &nbsp;b'],
     ['text of a number gives the number', () => element.text(5 as unknown as string), 5],
     ['cleanHtmlTags', () => element.cleanHtmlTags('<p>a <i>b</i></p><>'), 'a b<>'],
@@ -104,7 +112,11 @@ describe('OVBaseBehavior: template helpers', () => {
     ['isGtZero or equal', () => element.isGtZero(0, true), true],
     ['getIconName: the later behaviour wins', () => element.getIconName('next'), 'pelloro-player-icons:next'],
     ['json pretty', () => element.json({ a: 1 }, true), '{\n  "a": 1\n}'],
-    ['date by a mask name', () => element.date(Date.UTC(2026, 2, 5, 7, 8, 9), 'isoUtcDateTime'), '2026-03-05T07:08:09Z'],
+    [
+      'date by a mask name',
+      () => element.date(Date.UTC(2026, 2, 5, 7, 8, 9), 'isoUtcDateTime'),
+      '2026-03-05T07:08:09Z',
+    ],
     ['filter', () => element.filter([{ a: 1 }, { a: 2 }, { a: 1, b: 1 }], { a: 1 }), [{ a: 1 }, { a: 1, b: 1 }]],
     ['filter inverted', () => element.filter([{ a: 1 }, { a: 2 }], { a: 1 }, true), [{ a: 2 }]],
     ['notHidden of "true"', () => element.notHidden({ hidden: 'true' }), false],
@@ -114,9 +126,17 @@ describe('OVBaseBehavior: template helpers', () => {
   });
 
   it.each([
-    ['an asset with a document and a multiple choice', { items: [{ name: 'document' }, { name: 'multiple-choice-list' }] }, true],
+    [
+      'an asset with a document and a multiple choice',
+      { items: [{ name: 'document' }, { name: 'multiple-choice-list' }] },
+      true,
+    ],
     ['an asset with slideshows only', { items: [{ name: 'slideshow' }] }, false],
-    ['a section through its assets', { assets: [{ items: [{ name: 'document' }] }, { items: [{ name: 'text-mark' }] }] }, true],
+    [
+      'a section through its assets',
+      { assets: [{ items: [{ name: 'document' }] }, { items: [{ name: 'text-mark' }] }] },
+      true,
+    ],
     ['an item', { name: 'multiple-choice-list' }, false],
     ['nothing', undefined, false],
   ])('isInteractive of %s', (_name, node, expected) => {
@@ -181,7 +201,11 @@ describe('OVBaseBehavior: the page around the element', () => {
     expect(element.isFullscreen()).toBe(true);
     document.dispatchEvent(new Event('webkitfullscreenchange')); // the user left
     await element.updateComplete;
-    expect([element.isFullscreen(), element.classList.contains('fullscreen'), document.body.className]).toEqual([false, false, '']);
+    expect([element.isFullscreen(), element.classList.contains('fullscreen'), document.body.className]).toEqual([
+      false,
+      false,
+      '',
+    ]);
   });
 
   it('OVAssetBehavior adds `resettable`, false unless given', () => {

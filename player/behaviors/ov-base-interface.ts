@@ -155,7 +155,10 @@ export function OVBaseInterface<T extends MixinBase<ReactiveElement>>(base: T): 
       if (this.fullscreen) return;
       const element = this as unknown as VendorElement;
       const request =
-        element.requestFullscreen ?? element.webkitRequestFullscreen ?? element.mozRequestFullScreen ?? element.msRequestFullscreen;
+        element.requestFullscreen ??
+        element.webkitRequestFullscreen ??
+        element.mozRequestFullScreen ??
+        element.msRequestFullscreen;
       try {
         const pending = request?.call(element) as unknown;
         if (pending instanceof Promise) pending.catch(() => undefined);
@@ -211,7 +214,8 @@ export function OVBaseInterface<T extends MixinBase<ReactiveElement>>(base: T): 
       let node = this.parentElement;
       while (node) {
         const overflow = getComputedStyle(node).overflow;
-        if (overflow !== 'visible' && overflow !== 'hidden' && (force || node.scrollHeight > node.clientHeight)) return node;
+        if (overflow !== 'visible' && overflow !== 'hidden' && (force || node.scrollHeight > node.clientHeight))
+          return node;
         node = node.parentElement;
       }
       return document.documentElement;

@@ -98,7 +98,9 @@ function pageQueryValue(search: string, name: string): string | undefined {
   return match && match[1] ? decodeSegment(match[1]) : undefined;
 }
 
-export function OVNavigationBehavior<T extends MixinBase<ReactiveElement>>(base: T): MixinReturn<T, OVNavigationBehaviorMembers> {
+export function OVNavigationBehavior<T extends MixinBase<ReactiveElement>>(
+  base: T,
+): MixinReturn<T, OVNavigationBehaviorMembers> {
   const Base = OVActivityBehavior(OVBaseBehavior(base));
 
   abstract class OVNavigationElement extends Base implements OVNavigationBehaviorMembers {
@@ -124,13 +126,16 @@ export function OVNavigationBehavior<T extends MixinBase<ReactiveElement>>(base:
       this._startAddress();
       for (const pattern of Object.keys(this.routes)) {
         const handler = this.routes[pattern]!;
-        this._router.route(pattern, (context) => (this as unknown as Record<string, (c: RouteContext) => void>)[handler]!(context));
+        this._router.route(pattern, (context) =>
+          (this as unknown as Record<string, (c: RouteContext) => void>)[handler]!(context),
+        );
       }
     }
 
     /** The page's address before the first route: "#!" at least, or the test activity. */
     private _startAddress(): void {
-      const replaceHash = (hash: string) => history.replaceState(history.state, '', `${location.pathname}${location.search}${hash}`);
+      const replaceHash = (hash: string) =>
+        history.replaceState(history.state, '', `${location.pathname}${location.search}${hash}`);
       if (!location.hash) replaceHash('#!');
       const test = pageQueryValue(location.search, 'test');
       if (!test) return;
@@ -323,7 +328,12 @@ export function OVNavigationBehavior<T extends MixinBase<ReactiveElement>>(base:
 
     findItemPrevs(): Item[] {
       const { items, at } = this._itemsAround();
-      return at < 0 ? [] : items.slice(0, at).reverse().filter((item) => this.isItemNavigable(item));
+      return at < 0
+        ? []
+        : items
+            .slice(0, at)
+            .reverse()
+            .filter((item) => this.isItemNavigable(item));
     }
 
     private _itemUrl(item: Item, asset: Asset, section: Section): string {

@@ -9,14 +9,36 @@ function answer(id: string, score: number | string, correct = false): Any {
 }
 
 function mcItem(id: string, fields: Any = {}): Any {
-  return { id, name: 'scelta_multipla', type: '1', title: '', question: [{ id: `${id}_QUESTION`, single: true, answer: [answer(`${id}_1`, '1.00000', true), answer(`${id}_2`, '0.00000')] }], ...fields };
+  return {
+    id,
+    name: 'scelta_multipla',
+    type: '1',
+    title: '',
+    question: [
+      {
+        id: `${id}_QUESTION`,
+        single: true,
+        answer: [answer(`${id}_1`, '1.00000', true), answer(`${id}_2`, '0.00000')],
+      },
+    ],
+    ...fields,
+  };
 }
 
 function asset(id: string, fields: Any = {}, items: Any[] = [mcItem(`_${id}`)]): Any {
-  return { id: `activity__${id}`, title: '', attempts: '-1', nickname: `activity__${id}`, hidden: 'false', item: items, ...fields };
+  return {
+    id: `activity__${id}`,
+    title: '',
+    attempts: '-1',
+    nickname: `activity__${id}`,
+    hidden: 'false',
+    item: items,
+    ...fields,
+  };
 }
 
-const load = (doc: unknown, id = 'level.json') => new Activity().loadData(typeof doc === 'string' ? doc : JSON.stringify(doc), id);
+const load = (doc: unknown, id = 'level.json') =>
+  new Activity().loadData(typeof doc === 'string' ? doc : JSON.stringify(doc), id);
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -37,7 +59,13 @@ describe('Activity: level files load into the model', () => {
     expect(model.score).toBe(n);
     model.sections.forEach((section, i) => {
       const assetOf = source.asset[i];
-      expect(section).toMatchObject({ id: `section_${assetOf.id}`, number: i + 1, nickname: assetOf.id, hidden: false, parent: name });
+      expect(section).toMatchObject({
+        id: `section_${assetOf.id}`,
+        number: i + 1,
+        nickname: assetOf.id,
+        hidden: false,
+        parent: name,
+      });
       const [converted] = section.assets;
       expect(section.assets).toHaveLength(1);
       expect(converted).toMatchObject({ id: assetOf.id, number: i + 1, attempts: -1, score: 1, parent: section.id });
@@ -54,12 +82,15 @@ describe('Activity: level files load into the model', () => {
   });
 
   it('keeps the data as parsed for its JSON text: an own "__proto__" member, values converted, nothing the conversion added; a reset forgets it', () => {
-    const text = '{"__proto__":{"x":"true"},"title":"t","asset":[{"id":7,"hidden":"false","attempts":"-1","item":[{"id":1,"name":"scelta_multipla","question":[{"id":2,"answer":[{"id":3,"score":"1"}]}]}]}]}';
+    const text =
+      '{"__proto__":{"x":"true"},"title":"t","asset":[{"id":7,"hidden":"false","attempts":"-1","item":[{"id":1,"name":"scelta_multipla","question":[{"id":2,"answer":[{"id":3,"score":"1"}]}]}]}]}';
     const model = load(text);
     expect(model.getOriginalData()).toBe(
       '{"__proto__":{"x":true},"title":"t","asset":[{"id":7,"hidden":false,"attempts":-1,"item":[{"id":1,"name":"scelta_multipla","question":[{"id":2,"answer":[{"id":3,"score":1}]}]}]}]}',
     );
-    expect(model.getOriginalData()).toBe(JSON.stringify(JSON.parse(text, (key, value) => Activity.parseData(key, value))));
+    expect(model.getOriginalData()).toBe(
+      JSON.stringify(JSON.parse(text, (key, value) => Activity.parseData(key, value))),
+    );
     expect(model.reset().getOriginalData()).toBeUndefined();
   });
 });
@@ -103,7 +134,10 @@ describe('Activity.loadData', () => {
   });
 
   it('blanks asset and item titles equal to the activity title, keeping the asset’s as originalTitle', () => {
-    const model = load({ title: 'Same', asset: [asset('1', { title: 'Same' }, [mcItem('_1', { title: 'Same' }), mcItem('_2', { title: 'Own' })])] });
+    const model = load({
+      title: 'Same',
+      asset: [asset('1', { title: 'Same' }, [mcItem('_1', { title: 'Same' }), mcItem('_2', { title: 'Own' })])],
+    });
     const converted = model.sections[0]!.assets[0]!;
     expect([converted.title, converted.originalTitle]).toEqual(['', 'Same']);
     expect(converted.items.map((i) => i.title)).toEqual(['', 'Own']);
@@ -117,7 +151,12 @@ describe('Activity.loadData', () => {
   });
 
   it('takes ready sections from `section` when there are no assets', () => {
-    const model = load({ section: [{ id: 's1', asset: [asset('1')] }, { id: 's2', assets: [asset('2')] }] });
+    const model = load({
+      section: [
+        { id: 's1', asset: [asset('1')] },
+        { id: 's2', assets: [asset('2')] },
+      ],
+    });
     expect(model.sections.map((s) => [s.id, s.assets.map((a) => a.parent)])).toEqual([
       ['s1', ['s1']],
       ['s2', ['s2']],
@@ -151,7 +190,11 @@ describe('Activity.loadData', () => {
   });
 
   it.each([
-    ['two items referring to each other', [mcItem('A', { ref_id: 'B' }), mcItem('B', { ref_id: 'A' })], ['A', 'B', 'A']],
+    [
+      'two items referring to each other',
+      [mcItem('A', { ref_id: 'B' }), mcItem('B', { ref_id: 'A' })],
+      ['A', 'B', 'A'],
+    ],
     ['an item referring to itself', [mcItem('A', { ref_id: 'A' })], ['A']],
   ])('stops %s with a console error instead of copying without end', (_name, items, ids) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -161,8 +204,14 @@ describe('Activity.loadData', () => {
   });
 
   it('gives a "mark" item one numbered copy of its first answer per data-input of its question', () => {
-    const body = '<p data-input="q">a</p><span DATA-INPUT="q">b</span><i data-input=\'q\'>c</i><b data-input="q2">d</b>';
-    const mark = { id: 'M', name: 'mark', body, question: [{ id: 'q', answer: [answer('x', 1, true), answer('y', 0), answer('z', 0), answer('w', 0)] }] };
+    const body =
+      '<p data-input="q">a</p><span DATA-INPUT="q">b</span><i data-input=\'q\'>c</i><b data-input="q2">d</b>';
+    const mark = {
+      id: 'M',
+      name: 'mark',
+      body,
+      question: [{ id: 'q', answer: [answer('x', 1, true), answer('y', 0), answer('z', 0), answer('w', 0)] }],
+    };
     const model = load({ asset: [asset('1', {}, [mark])] });
     const converted = model.sections[0]!.assets[0]!.items[0]!;
     expect(converted.body).toBe(
@@ -173,13 +222,41 @@ describe('Activity.loadData', () => {
   });
 
   it.each([
-    ['type 18 replaces the first question by the item’s id', { type: '18' }, (i: Item) => expect(i.question![0]).toEqual({ id: 'I', parentItem: 'I' })],
-    ['a drag-drop-list question is multiple and shuffled', { name: 'dragdrop_lista' }, (i: Item) => expect(i.question![0]).toMatchObject({ single: false, shuffle: true })],
-    ['type 6 likewise', { type: 6 }, (i: Item) => expect(i.question![0]).toMatchObject({ single: false, shuffle: true })],
-    ['type 2 drops answer media', { type: '2' }, (i: Item) => expect(i.question![0]!.answer![0]).not.toHaveProperty('media')],
-    ['a math item’s answer value is its formula source', { math: 'true' }, (i: Item) => expect(i.question![0]!.answer![0]!.value).toBe('x^2')],
-    ['a slideshow body is parsed', { name: 'slideshow', body: '{"a":1}' }, (i: Item) => expect(i.slideshow).toEqual({ a: 1 })],
-    ['a slideshow body that is no JSON leaves no slideshow', { name: 'slideshow', body: '{' }, (i: Item) => expect(i.slideshow).toBeUndefined()],
+    [
+      'type 18 replaces the first question by the item’s id',
+      { type: '18' },
+      (i: Item) => expect(i.question![0]).toEqual({ id: 'I', parentItem: 'I' }),
+    ],
+    [
+      'a drag-drop-list question is multiple and shuffled',
+      { name: 'dragdrop_lista' },
+      (i: Item) => expect(i.question![0]).toMatchObject({ single: false, shuffle: true }),
+    ],
+    [
+      'type 6 likewise',
+      { type: 6 },
+      (i: Item) => expect(i.question![0]).toMatchObject({ single: false, shuffle: true }),
+    ],
+    [
+      'type 2 drops answer media',
+      { type: '2' },
+      (i: Item) => expect(i.question![0]!.answer![0]).not.toHaveProperty('media'),
+    ],
+    [
+      'a math item’s answer value is its formula source',
+      { math: 'true' },
+      (i: Item) => expect(i.question![0]!.answer![0]!.value).toBe('x^2'),
+    ],
+    [
+      'a slideshow body is parsed',
+      { name: 'slideshow', body: '{"a":1}' },
+      (i: Item) => expect(i.slideshow).toEqual({ a: 1 }),
+    ],
+    [
+      'a slideshow body that is no JSON leaves no slideshow',
+      { name: 'slideshow', body: '{' },
+      (i: Item) => expect(i.slideshow).toBeUndefined(),
+    ],
   ])('%s', (_name, fields, check) => {
     const item = mcItem('I', fields);
     item.question[0].answer[0].media = [];
@@ -188,8 +265,12 @@ describe('Activity.loadData', () => {
   });
 
   it('turns linked feedback into a sentence in the item’s language, and into nothing without a text', () => {
-    const info = (lang?: string) => ({ feedback: { ok: { tutorial_id: 'other.json', ref_id: 's2', title: '' }, failed: 'stays' } });
-    const model = load({ asset: [asset('1', {}, [mcItem('A', { info: info(), lang: 'it' }), mcItem('B', { info: info() })])] });
+    const info = (lang?: string) => ({
+      feedback: { ok: { tutorial_id: 'other.json', ref_id: 's2', title: '' }, failed: 'stays' },
+    });
+    const model = load({
+      asset: [asset('1', {}, [mcItem('A', { info: info(), lang: 'it' }), mcItem('B', { info: info() })])],
+    });
     const [it, en] = model.sections[0]!.assets[0]!.items;
     expect(it!.info!.feedback).toEqual({
       ok: 'Hai fatto tutto giusto! Che ne dici di provare <a href="/activity/other.json/section/s2" target="_blank">questo esercizio</a>?',
@@ -200,7 +281,10 @@ describe('Activity.loadData', () => {
 
   it('content keys such as "__proto__", "constructor" or a method name reach nothing of the model', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const text = '{"__proto__":{"polluted":1},"constructor":"x","reset":"x","asset":[' + JSON.stringify(asset('1', {}, [mcItem('constructor')])) + ']}';
+    const text =
+      '{"__proto__":{"polluted":1},"constructor":"x","reset":"x","asset":[' +
+      JSON.stringify(asset('1', {}, [mcItem('constructor')])) +
+      ']}';
     const model = load(text);
     expect(Object.getPrototypeOf(model)).toBe(Activity.prototype);
     expect(typeof model.reset).toBe('function');
@@ -213,16 +297,36 @@ describe('Activity.loadData', () => {
     const model = load({ asset: [asset('1')], extra: 1 });
     model.set('uri', 'level.json');
     model.reset();
-    expect({ ...model }).toEqual({ id: undefined, title: undefined, number: undefined, uri: undefined, json: undefined, sections: [], lang: 'en' });
+    expect({ ...model }).toEqual({
+      id: undefined,
+      title: undefined,
+      number: undefined,
+      uri: undefined,
+      json: undefined,
+      sections: [],
+      lang: 'en',
+    });
   });
 });
 
 describe('Activity scores', () => {
   it.each([
-    ['a question’s own score replaces its answers', { question: [{ score: 2, single: true, answer: [{ score: 1 }] }] }, 2],
-    ['a single question counts its best answer, never below 0', { question: [{ single: true, answer: [{ score: 0.5 }, { score: 1 }, { score: -1 }] }] }, 1],
+    [
+      'a question’s own score replaces its answers',
+      { question: [{ score: 2, single: true, answer: [{ score: 1 }] }] },
+      2,
+    ],
+    [
+      'a single question counts its best answer, never below 0',
+      { question: [{ single: true, answer: [{ score: 0.5 }, { score: 1 }, { score: -1 }] }] },
+      1,
+    ],
     ['a single question of negative answers scores 0', { question: [{ single: true, answer: [{ score: -1 }] }] }, 0],
-    ['a multiple question sums its non-zero answers', { question: [{ single: false, answer: [{ score: 1 }, { score: 1 }, { score: -0.5 }] }] }, 1.5],
+    [
+      'a multiple question sums its non-zero answers',
+      { question: [{ single: false, answer: [{ score: 1 }, { score: 1 }, { score: -0.5 }] }] },
+      1.5,
+    ],
     ['an item’s own score wins', { score: '3', question: [{ single: true, answer: [{ score: 1 }] }] }, 3],
     ['an own score of 0 counts as unset', { score: 0, question: [{ single: true, answer: [{ score: 1 }] }] }, 1],
     ['an answer without a score adds nothing', { question: [{ single: false, answer: [{}, { score: 1 }] }] }, 1],

@@ -442,7 +442,8 @@ function copyTree(value: unknown): unknown {
   for (const key of Object.keys(value)) {
     const member = copyTree((value as Content)[key]);
     // An own "__proto__" member stays a plain data member.
-    if (key === '__proto__') Object.defineProperty(copy, key, { value: member, writable: true, enumerable: true, configurable: true });
+    if (key === '__proto__')
+      Object.defineProperty(copy, key, { value: member, writable: true, enumerable: true, configurable: true });
     else copy[key] = member;
   }
   return copy;
@@ -564,7 +565,9 @@ class Converter {
     if (!referred || documents.has(ref)) return;
     const chain = this.refChains.get(item) ?? [];
     if (ref === item.id || chain.includes(ref)) {
-      console.error(`Item references form a cycle: ${[...chain, item.id, ref].join(' → ')}; the cycle is not followed.`);
+      console.error(
+        `Item references form a cycle: ${[...chain, item.id, ref].join(' → ')}; the cycle is not followed.`,
+      );
       return;
     }
     const copy: Item = { ...referred };

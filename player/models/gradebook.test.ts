@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activityOf, item, levelAsset, question, runningPlayer } from '../components/exercises/testing/exercise-fixtures';
+import {
+  activityOf,
+  item,
+  levelAsset,
+  question,
+  runningPlayer,
+} from '../components/exercises/testing/exercise-fixtures';
 import { setMyActivity } from '../my-activity';
 import { nextPaint } from '../utils/after-paint';
 import type { Activity, Asset } from './activity';
@@ -19,7 +25,16 @@ function resultsFor(assets: Asset[], picks: Record<number, string>): RestoredAss
     out[a.id] = {
       score: 0,
       max: 0,
-      [i.id]: { [q.id]: { check: pick === right, correct: right, score: 1, uservalue: pick, userscore: pick === right ? 1 : 0, answered: true } },
+      [i.id]: {
+        [q.id]: {
+          check: pick === right,
+          correct: right,
+          score: 1,
+          uservalue: pick,
+          userscore: pick === right ? 1 : 0,
+          answered: true,
+        },
+      },
     } as RestoredAssets[string];
   }
   return out;
@@ -43,9 +58,37 @@ afterEach(() => {
 
 describe('Gradebook', () => {
   it('stores its members, and those of each interaction, in their order', () => {
-    const record = buildGradebook({ activity, reports: {}, user, score: { score: 0, max: 1 }, asset: level[0], now: NOW });
-    expect(Object.keys(record)).toEqual(['user', 'class', 'provider_id', 'repository_id', 'activity', 'player', 'score', 'interaction', 'assignment']);
-    expect(Object.keys(record.interaction[0]!)).toEqual(['id', 'name', 'type_id', 'asset', 'score', 'attempts', 'response', 'time', 'resumed', 'textbox']);
+    const record = buildGradebook({
+      activity,
+      reports: {},
+      user,
+      score: { score: 0, max: 1 },
+      asset: level[0],
+      now: NOW,
+    });
+    expect(Object.keys(record)).toEqual([
+      'user',
+      'class',
+      'provider_id',
+      'repository_id',
+      'activity',
+      'player',
+      'score',
+      'interaction',
+      'assignment',
+    ]);
+    expect(Object.keys(record.interaction[0]!)).toEqual([
+      'id',
+      'name',
+      'type_id',
+      'asset',
+      'score',
+      'attempts',
+      'response',
+      'time',
+      'resumed',
+      'textbox',
+    ]);
     expect(record).toMatchObject({
       user: '',
       class: {},
@@ -62,7 +105,14 @@ describe('Gradebook', () => {
     user.setStartTime(level[2]!.items[0]!);
     const started = user.getStartTime(level[2]!.items[0]!)!;
     const reports = resultsFor(level, { 0: '_1_1', 1: '_2_1', 2: '_3_4' });
-    const record = buildGradebook({ activity, reports, user, score: { score: 0, max: 1 }, asset: level[2], now: started + 7400 });
+    const record = buildGradebook({
+      activity,
+      reports,
+      user,
+      score: { score: 0, max: 1 },
+      asset: level[2],
+      now: started + 7400,
+    });
     expect(record.score).toEqual({ user: 0, max: 20, rate: 0 });
     expect(record.interaction).toHaveLength(20);
     const [first, second, third, fourth] = record.interaction;
@@ -83,8 +133,20 @@ describe('Gradebook', () => {
         textbox: '',
       });
     }
-    expect(third).toMatchObject({ score: { user: 0, max: 1, rate: 0 }, response: { correct: '_3_1', user: '_3_4' }, attempts: { user: 1, max: -1 }, time: 7, resumed: false });
-    expect(fourth).toMatchObject({ score: { user: 0, max: 0, rate: 0 }, response: { correct: '', user: '' }, attempts: { user: 0, max: -1 }, time: 0, resumed: true });
+    expect(third).toMatchObject({
+      score: { user: 0, max: 1, rate: 0 },
+      response: { correct: '_3_1', user: '_3_4' },
+      attempts: { user: 1, max: -1 },
+      time: 7,
+      resumed: false,
+    });
+    expect(fourth).toMatchObject({
+      score: { user: 0, max: 0, rate: 0 },
+      response: { correct: '', user: '' },
+      attempts: { user: 0, max: -1 },
+      time: 0,
+      resumed: true,
+    });
   });
 
   it('the record’s score is the checked collection’s only, never a sum of earlier ones', () => {
@@ -96,11 +158,22 @@ describe('Gradebook', () => {
   it.each([
     ['a list of right answers', { correct: ['a', 'b'], uservalue: ['b'] }, { correct: 'a$$b', user: 'b' }, ''],
     ['joined texts', { correct: 'a$$b', uservalue: 'a' }, { correct: 'a$$b', user: 'a' }, ''],
-    ['a structured text box', { correct: '', uservalue: undefined, textbox: { gaps: ['x'] } }, { correct: '', user: '' }, '{"gaps":["x"]}'],
+    [
+      'a structured text box',
+      { correct: '', uservalue: undefined, textbox: { gaps: ['x'] } },
+      { correct: '', user: '' },
+      '{"gaps":["x"]}',
+    ],
     ['a text box as text', { correct: '', textbox: 'scritto' }, { correct: '', user: '' }, 'scritto'],
   ])('responses: %s', (_name, result, response, textbox) => {
     const a = level[0]!;
-    const reports = { [a.id]: { score: 0, max: 0, [a.items[0]!.id]: { [a.items[0]!.question![0]!.id]: { score: 1, userscore: 1, ...result } } } } as RestoredAssets;
+    const reports = {
+      [a.id]: {
+        score: 0,
+        max: 0,
+        [a.items[0]!.id]: { [a.items[0]!.question![0]!.id]: { score: 1, userscore: 1, ...result } },
+      },
+    } as RestoredAssets;
     const entry = buildGradebook({ activity, reports, user, score: 0, asset: a, now: NOW }).interaction[0]!;
     expect([entry.response, entry.textbox]).toEqual([response, textbox]);
   });
@@ -109,13 +182,19 @@ describe('Gradebook', () => {
     const reset = buildGradebook({ activity, reports: {}, user, score: 0, asset: level[4], now: NOW });
     expect(reset.score.user).toBe(0);
     expect(reset.interaction.filter((e) => !e.resumed).map((e) => e.asset.id)).toEqual(['activity_5']);
-    expect(buildGradebook({ activity, reports: {}, user, score: 0, now: NOW }).interaction.every((e) => e.resumed)).toBe(true);
+    expect(
+      buildGradebook({ activity, reports: {}, user, score: 0, now: NOW }).interaction.every((e) => e.resumed),
+    ).toBe(true);
   });
 
   it('takes provider, repository and assignment from the launch block', () => {
     activity.data = { provider_id: 7, repository_id: '9', assignment_id: 'as1', assignment_name: 'Compito' };
     const record = buildGradebook({ activity, reports: {}, user, score: 0, now: NOW });
-    expect([record.provider_id, record.repository_id, record.assignment]).toEqual([7, '9', { id: 'as1', name: 'Compito' }]);
+    expect([record.provider_id, record.repository_id, record.assignment]).toEqual([
+      7,
+      '9',
+      { id: 'as1', name: 'Compito' },
+    ]);
   });
 
   it('names an entry by the question title, else the item’s; an item "free_text" without questions has one entry', () => {
@@ -142,7 +221,17 @@ describe('Gradebook', () => {
     report(player, { score: 1, max: 1 }, level[0]);
     const queue = JSON.parse(localStorage.getItem('app_log_liv1.json-queue')!);
     expect(queue.map((r: { api: string }) => r.api)).toEqual(['store']);
-    expect(Object.keys(queue[0].data)).toEqual(['user', 'class', 'provider_id', 'repository_id', 'activity', 'assignment', 'player', 'score', 'interaction']);
+    expect(Object.keys(queue[0].data)).toEqual([
+      'user',
+      'class',
+      'provider_id',
+      'repository_id',
+      'activity',
+      'assignment',
+      'player',
+      'score',
+      'interaction',
+    ]);
     expect(queue[0].data.interaction[0].score).toEqual({ user: 1, max: 1, rate: 1 });
   });
 
@@ -151,7 +240,8 @@ describe('Gradebook', () => {
     user.startTracking({ queuePrefix: 'app_log_liv1.json-', sentPrefix: 'app_log_liv1.json-' });
     const player = { appModel: activity, getUser: () => user, getUserReports: () => resultsFor(level, { 0: '_1_1' }) };
     const record = report(player, { score: 1, max: 1 }, level[0], true);
-    const stored = () => (JSON.parse(localStorage.getItem('app_log_liv1.json-queue') ?? '[]') as { api: string }[]).map((r) => r.api);
+    const stored = () =>
+      (JSON.parse(localStorage.getItem('app_log_liv1.json-queue') ?? '[]') as { api: string }[]).map((r) => r.api);
     expect([stored(), printed.mock.calls]).toEqual([[], []]);
     await nextPaint();
     expect(printed.mock.calls).toEqual([['Gradebook', record]]);
@@ -166,7 +256,13 @@ describe('Gradebook over a question of several answers', () => {
     const a = levelAsset(1);
     a.items[0]!.question = [question('_1_QUESTION', ['x', 'y', 'z'], { right: 2, single: false })];
     const act = activityOf([a]);
-    const reports = { activity_1: { score: 0, max: 0, _1: { _1_QUESTION: { correct: 'x$$y', uservalue: 'x', score: 2, userscore: 1 } } } } as unknown as RestoredAssets;
+    const reports = {
+      activity_1: {
+        score: 0,
+        max: 0,
+        _1: { _1_QUESTION: { correct: 'x$$y', uservalue: 'x', score: 2, userscore: 1 } },
+      },
+    } as unknown as RestoredAssets;
     const entry = buildGradebook({ activity: act, reports, user, score: 0, now: NOW }).interaction[0]!;
     expect(entry.response).toEqual({ correct: 'x$$y', user: 'x' });
     expect(entry.score).toEqual({ user: 1, max: 2, rate: 0.5 });

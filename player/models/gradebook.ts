@@ -92,7 +92,12 @@ function titleText(...titles: unknown[]): string {
   return title === undefined ? '' : String(title);
 }
 
-function resultOf(reports: RestoredAssets, assetId: string, itemId: string, questionId: string): QuestionResult | undefined {
+function resultOf(
+  reports: RestoredAssets,
+  assetId: string,
+  itemId: string,
+  questionId: string,
+): QuestionResult | undefined {
   const item = ownGet(ownGet(reports, assetId) as Dict<unknown> | undefined, itemId) as Dict<unknown> | undefined;
   return ownGet(item, questionId) as QuestionResult | undefined;
 }
@@ -108,7 +113,10 @@ export function buildInteractions(input: GradebookInput): GradebookInteraction[]
       const assetId = String(asset.id ?? '');
       const attempts = { user: user.getAttempts(assetId), max: asset.attempts };
       const resumed = assetId !== cause;
-      const assetRef = { id: isSet(asset.id) ? String(asset.id) : '', name: isSet(asset.title) ? String(asset.title) : '' };
+      const assetRef = {
+        id: isSet(asset.id) ? String(asset.id) : '',
+        name: isSet(asset.title) ? String(asset.title) : '',
+      };
       const time = (item: Item) => {
         if (resumed) return 0;
         const start = user.getStartTime(item);
@@ -117,7 +125,8 @@ export function buildInteractions(input: GradebookInput): GradebookInteraction[]
       for (const item of asset.items ?? []) {
         const questions: Question[] = Array.isArray(item.question) ? item.question : [];
         if (!questions.length) {
-          if (item.name === 'free_text') out.push(freeTextEntry(item, assetRef, attempts, time(item), resumed, reports, assetId));
+          if (item.name === 'free_text')
+            out.push(freeTextEntry(item, assetRef, attempts, time(item), resumed, reports, assetId));
           continue;
         }
         for (const question of questions) {
@@ -151,7 +160,8 @@ function freeTextEntry(
   reports: RestoredAssets,
   assetId: string,
 ): GradebookInteraction {
-  const report = ownGet(ownGet(reports, assetId) as Dict<unknown> | undefined, String(item.id)) as Dict<unknown> | undefined;
+  const report = ownGet(ownGet(reports, assetId) as Dict<unknown> | undefined, String(item.id)) as
+    Dict<unknown> | undefined;
   const textbox = report?.textbox;
   return {
     id: String(item.id),
@@ -171,7 +181,8 @@ function freeTextEntry(
 export function buildGradebook(input: GradebookInput): Gradebook {
   const { activity, user } = input;
   const launch: LaunchData | undefined = activity.data;
-  const earned = typeof input.score === 'object' && input.score !== null ? numberOr0((input.score as { score?: unknown }).score) : 0;
+  const earned =
+    typeof input.score === 'object' && input.score !== null ? numberOr0((input.score as { score?: unknown }).score) : 0;
   const assignment: { id?: unknown; name?: unknown } = {};
   if (isSet(launch?.assignment_id)) assignment.id = launch!.assignment_id;
   if (isSet(launch?.assignment_name)) assignment.name = launch!.assignment_name;

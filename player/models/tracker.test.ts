@@ -27,7 +27,12 @@ const QUEUE = 'app_log_liv1.json-queue';
 const SENT = 'app_log_liv1.json-sent';
 
 function tracker(storage: KeyValueStorage, TrackerClass = Tracker) {
-  return new TrackerClass({ actions: ACTIONS, queuePrefix: 'app_log_liv1.json-', sentPrefix: 'app_log_liv1.json-', storage });
+  return new TrackerClass({
+    actions: ACTIONS,
+    queuePrefix: 'app_log_liv1.json-',
+    sentPrefix: 'app_log_liv1.json-',
+    storage,
+  });
 }
 
 const enter = (n: number) => ({ asset: { id: `section_${n}`, name: '' } });
@@ -42,20 +47,25 @@ describe('Tracker: the queue in storage', () => {
     const storage = new MemoryStorage();
     const t = tracker(storage);
     t.track('enter', enter(1), true);
-    expect(storage.getItem(QUEUE)).toBe('[{"api":"activity.asset.open","data":{"asset":{"id":"section_1","name":""}},"timestamp":1700000000000}]');
+    expect(storage.getItem(QUEUE)).toBe(
+      '[{"api":"activity.asset.open","data":{"asset":{"id":"section_1","name":""}},"timestamp":1700000000000}]',
+    );
     await t.whenSent();
     expect(storage.getItem(SENT)).toBe('[]');
     expect(storage.list(QUEUE)).toHaveLength(1);
   });
 
-  it.each(['leave', 'view', 'start', 'exit', 'toString', '__proto__'])('an action outside the table ("%s") changes nothing', async (action) => {
-    const storage = new MemoryStorage();
-    const t = tracker(storage);
-    const before = new Map(storage.items);
-    t.track(action, { x: 1 }, true);
-    await t.whenSent();
-    expect(storage.items).toEqual(before);
-  });
+  it.each(['leave', 'view', 'start', 'exit', 'toString', '__proto__'])(
+    'an action outside the table ("%s") changes nothing',
+    async (action) => {
+      const storage = new MemoryStorage();
+      const t = tracker(storage);
+      const before = new Map(storage.items);
+      t.track(action, { x: 1 }, true);
+      await t.whenSent();
+      expect(storage.items).toEqual(before);
+    },
+  );
 
   it('starts from the stored queue at every append: records the shell took are not queued again', () => {
     const storage = new MemoryStorage();
@@ -137,7 +147,9 @@ describe('Tracker: the queue in storage', () => {
     class Slow extends Tracker {
       override sync(_api: string, data: Record<string, unknown>): Promise<SyncOutcome> {
         order.push(`start ${JSON.stringify(data)}`);
-        return new Promise((_resolve, reject) => setTimeout(() => (order.push(`end ${JSON.stringify(data)}`), reject()), 5));
+        return new Promise((_resolve, reject) =>
+          setTimeout(() => (order.push(`end ${JSON.stringify(data)}`), reject()), 5),
+        );
       }
     }
     const t = tracker(new MemoryStorage(), Slow);
@@ -145,7 +157,16 @@ describe('Tracker: the queue in storage', () => {
     t.track('enter', { n: 2 }, true);
     await t.whenSent();
     // Two attempts over the two queued records, never overlapping: each start is followed by its end.
-    expect(order).toEqual(['start {"n":1}', 'end {"n":1}', 'start {"n":2}', 'end {"n":2}', 'start {"n":1}', 'end {"n":1}', 'start {"n":2}', 'end {"n":2}']);
+    expect(order).toEqual([
+      'start {"n":1}',
+      'end {"n":1}',
+      'start {"n":2}',
+      'end {"n":2}',
+      'start {"n":1}',
+      'end {"n":1}',
+      'start {"n":2}',
+      'end {"n":2}',
+    ]);
   });
 });
 
@@ -161,7 +182,12 @@ describe('Tracker: records held back until a flush', () => {
     expect(t.flush()).toBe(true);
     expect(storage.getItem(QUEUE)).toBe('[{"api":"store","data":{"score":1},"timestamp":5}]');
     await t.whenSent();
-    expect([t.held, t.flush(), storage.getItem(SENT), storage.list(QUEUE)]).toEqual([0, true, '[]', [{ api: 'store', data: { score: 1 }, timestamp: 5 }]]);
+    expect([t.held, t.flush(), storage.getItem(SENT), storage.list(QUEUE)]).toEqual([
+      0,
+      true,
+      '[]',
+      [{ api: 'store', data: { score: 1 }, timestamp: 5 }],
+    ]);
   });
 
   it.each([

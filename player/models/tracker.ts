@@ -148,7 +148,9 @@ export class Tracker extends AttributeModel<TrackerSettings> {
     const stored = this.updateQueue([...this.getQueue(), ...pending]);
     this._unstored = stored ? [] : pending;
     if (!stored) {
-      console.error(`${pending.length} result record(s) not stored under \`${this.queueKey}\`; they are kept for the next append.`);
+      console.error(
+        `${pending.length} result record(s) not stored under \`${this.queueKey}\`; they are kept for the next append.`,
+      );
     }
     return stored;
   }

@@ -4,7 +4,11 @@ import { Activity, type Asset } from './activity';
 import { DirimoUser, User } from './user';
 
 const asset = (id: string, questions: string[] = [`${id}_Q`], score = 1): Asset =>
-  ({ id, score, items: [{ id: `${id}_item`, question: questions.map((q) => ({ id: q, answer: [] })) }] }) as unknown as Asset;
+  ({
+    id,
+    score,
+    items: [{ id: `${id}_item`, question: questions.map((q) => ({ id: q, answer: [] })) }],
+  }) as unknown as Asset;
 
 function playerWith(activity: Activity, user: User) {
   setMyActivity({ appModel: activity, getUser: () => user });
@@ -51,19 +55,23 @@ describe('User: answers', () => {
     expect(user.get('answers')).toEqual({});
   });
 
-  it.each(['__proto__', 'constructor', 'toString'])('a question id "%s" stays an own record and pollutes nothing', (id) => {
-    const user = new DirimoUser();
-    expect(user.getQuestionAnswers(id)).toEqual({});
-    user.setAnswer(id, '__proto__', true);
-    expect(Object.hasOwn(user.get('answers'), id)).toBe(true);
-    expect(Object.keys(user.getQuestionAnswers(id))).toEqual(['__proto__']);
-    expect(({} as Record<string, unknown>).__proto__).toBe(Object.prototype);
-  });
+  it.each(['__proto__', 'constructor', 'toString'])(
+    'a question id "%s" stays an own record and pollutes nothing',
+    (id) => {
+      const user = new DirimoUser();
+      expect(user.getQuestionAnswers(id)).toEqual({});
+      user.setAnswer(id, '__proto__', true);
+      expect(Object.hasOwn(user.get('answers'), id)).toBe(true);
+      expect(Object.keys(user.getQuestionAnswers(id))).toEqual(['__proto__']);
+      expect(({} as Record<string, unknown>).__proto__).toBe(Object.prototype);
+    },
+  );
 
   it('resetAllAnswers gives new empty maps and fires "change" only for what was not empty', () => {
     const user = new DirimoUser();
     const changed: string[] = [];
-    for (const name of ['answers', 'scores', 'attempts', 'reports', 'times']) user.on(`change:${name}`, () => changed.push(name));
+    for (const name of ['answers', 'scores', 'attempts', 'reports', 'times'])
+      user.on(`change:${name}`, () => changed.push(name));
     const change = vi.fn();
     user.on('change', change);
     user.resetAllAnswers();
@@ -92,7 +100,8 @@ describe('User: scores, attempts, reports, times', () => {
     const user = new DirimoUser();
     const a = asset('A', ['q1', 'q2']);
     const events: string[] = [];
-    for (const name of ['addAttempt', 'setAttempt', 'removeAttempt', 'addScore']) user.on(name, () => events.push(name));
+    for (const name of ['addAttempt', 'setAttempt', 'removeAttempt', 'addScore'])
+      user.on(name, () => events.push(name));
     expect(user.addAttempt(a)).toBe(1);
     expect(user.addAttempt(a)).toBe(2);
     user.addScore(1, a);
@@ -125,7 +134,11 @@ describe('User: scores, attempts, reports, times', () => {
 });
 
 describe('User: tracking', () => {
-  const level = () => new Activity().loadData({ title: null, asset: [{ id: 'activity__1', title: 'Uno', item: [] }] }, 'app_log_liv1.json');
+  const level = () =>
+    new Activity().loadData(
+      { title: null, asset: [{ id: 'activity__1', title: 'Uno', item: [] }] },
+      'app_log_liv1.json',
+    );
 
   it('does nothing before tracking starts, nor after it stops', () => {
     const user = new DirimoUser();
@@ -154,14 +167,30 @@ describe('User: tracking', () => {
   });
 
   it('the action’s data replaces envelope keys in place; launch data fill provider, repository and assignment', () => {
-    const activity = new Activity().loadData({ data: { provider_id: 7, repository_id: 8, assignment_id: 5, assignment_name: 'Compito' }, asset: [] }, 'a.json');
+    const activity = new Activity().loadData(
+      { data: { provider_id: 7, repository_id: 8, assignment_id: 5, assignment_name: 'Compito' }, asset: [] },
+      'a.json',
+    );
     const user = new DirimoUser({ email: 'u@example.it' });
     playerWith(activity, user);
     user.startTracking({ queuePrefix: 'a.json-', sentPrefix: 'a.json-' });
     user.track('check', { player: '2.0', provider_id: 'given', assignment: {} });
     const [record] = JSON.parse(localStorage.getItem('a.json-queue')!);
-    expect(Object.keys(record.data)).toEqual(['user', 'class', 'provider_id', 'repository_id', 'activity', 'assignment', 'player']);
-    expect(record.data).toMatchObject({ user: 'u@example.it', provider_id: 'given', repository_id: '8', assignment: {} });
+    expect(Object.keys(record.data)).toEqual([
+      'user',
+      'class',
+      'provider_id',
+      'repository_id',
+      'activity',
+      'assignment',
+      'player',
+    ]);
+    expect(record.data).toMatchObject({
+      user: 'u@example.it',
+      provider_id: 'given',
+      repository_id: '8',
+      assignment: {},
+    });
     expect(user.getEnvelope()).toMatchObject({ provider_id: '7', assignment: { id: 5, name: 'Compito' } });
     user.set('provider_id', 11);
     expect(user.getEnvelope().provider_id).toBe('11');
@@ -175,7 +204,8 @@ describe('User: tracking', () => {
     user.startTracking({ queuePrefix: 'b.json-', sentPrefix: 'b.json-' });
     user.track('check', { n: 2 }, true, true);
     user.stopTracking();
-    const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? '[]').map((r: { data: { n: number } }) => r.data.n);
+    const stored = (key: string) =>
+      JSON.parse(localStorage.getItem(key) ?? '[]').map((r: { data: { n: number } }) => r.data.n);
     expect([stored('a.json-queue'), stored('b.json-queue')]).toEqual([[1], [2]]);
   });
 
@@ -199,13 +229,30 @@ describe('User: tracking', () => {
 describe('User: restore', () => {
   const gradebook = {
     interaction: [
-      { id: 'q1', asset: { id: 'A' }, score: { user: 1, max: 1 }, attempts: { user: 2 }, response: { correct: 'a1', user: 'a1$$a3' }, textbox: '' },
-      { id: 'q2', asset: { id: 'A' }, score: { user: '0', max: '1' }, attempts: { user: 1 }, response: { correct: 'b1', user: '' }, textbox: '{"t":"x"}' },
+      {
+        id: 'q1',
+        asset: { id: 'A' },
+        score: { user: 1, max: 1 },
+        attempts: { user: 2 },
+        response: { correct: 'a1', user: 'a1$$a3' },
+        textbox: '',
+      },
+      {
+        id: 'q2',
+        asset: { id: 'A' },
+        score: { user: '0', max: '1' },
+        attempts: { user: 1 },
+        response: { correct: 'b1', user: '' },
+        textbox: '{"t":"x"}',
+      },
     ],
   };
 
   function activityWithQuestions() {
-    return new Activity().loadData({ asset: [{ id: 'A', item: [{ id: 'i1', question: [{ id: 'q1' }, { id: 'q2' }] }] }] }, 'r.json');
+    return new Activity().loadData(
+      { asset: [{ id: 'A', item: [{ id: 'i1', question: [{ id: 'q1' }, { id: 'q2' }] }] }] },
+      'r.json',
+    );
   }
 
   it('rebuilds answers, attempts and scores from a result record', () => {
@@ -220,7 +267,11 @@ describe('User: restore', () => {
       A: {
         score: 1,
         max: 2,
-        i1: { q1: { correct: 'a1', userscore: 1, score: 1, uservalue: 'a1$$a3' }, q2: { correct: 'b1', userscore: 0, score: 1 }, textbox: { t: 'x' } },
+        i1: {
+          q1: { correct: 'a1', userscore: 1, score: 1, uservalue: 'a1$$a3' },
+          q2: { correct: 'b1', userscore: 0, score: 1 },
+          textbox: { t: 'x' },
+        },
       },
     });
     expect(user.getRestoredAssets()).toBe(restored);
@@ -234,7 +285,13 @@ describe('User: restore', () => {
   });
 
   it('the general model restores from the last "store" record of its queue; this app’s restores nothing', async () => {
-    localStorage.setItem('r.json-queue', JSON.stringify([{ api: 'store', data: gradebook, timestamp: 1 }, { api: 'activity.asset.open', data: {}, timestamp: 2 }]));
+    localStorage.setItem(
+      'r.json-queue',
+      JSON.stringify([
+        { api: 'store', data: gradebook, timestamp: 1 },
+        { api: 'activity.asset.open', data: {}, timestamp: 2 },
+      ]),
+    );
     for (const [UserClass, expected] of [
       [User, { a1: true, a3: true }],
       [DirimoUser, {}],

@@ -326,7 +326,11 @@ export class User extends AttributeModel<UserAttributes> {
       asset.score += userScore;
       asset.max += max;
       const item = ownEnsure(asset, itemId, () => ({})) as Dict<unknown>;
-      const result = ownSet(item, questionId, { correct: entry.response?.correct, userscore: userScore, score: max }) as Dict<unknown>;
+      const result = ownSet(item, questionId, {
+        correct: entry.response?.correct,
+        userscore: userScore,
+        score: max,
+      }) as Dict<unknown>;
       if (attempts > this.getAttempts(assetId)) this.setAttempts(assetId, attempts);
 
       const userValue = entry.response?.user;

@@ -4,7 +4,10 @@ import { i18n, playerTexts } from './index';
 describe('the player’s Italian texts', () => {
   it.each([
     ['label-confirm', 'Conferma'],
-    ['tip-window-small.exercise', 'Questo esercizio ha bisogno di una finestra più grande per poter essere visualizzato.'],
+    [
+      'tip-window-small.exercise',
+      'Questo esercizio ha bisogno di una finestra più grande per poter essere visualizzato.',
+    ],
     ['exercise-holding', 'Prima di passare a questo esercizio, prova a risolvere {0}.'],
     // Typographic and straight apostrophes, each where it stands.
     ['math-open', 'Apri l\u2019editor di matematica'],

@@ -57,8 +57,12 @@ describe('activity address', () => {
     expect(defaultFileId('/assets/player/index.html')).toBe('index');
     expect(defaultFileId('/lesson.html')).toBe('lesson');
     expect(defaultFileId('/')).toBe('index');
-    expect(assetsAddress('a.json', 'assets', { protocol: 'http:', host: '127.0.0.1:5000', pathname: '/assets/player/index.html' })).toBe(
-      'http://127.0.0.1:5000/assets/player/assets/a.json',
-    );
+    expect(
+      assetsAddress('a.json', 'assets', {
+        protocol: 'http:',
+        host: '127.0.0.1:5000',
+        pathname: '/assets/player/index.html',
+      }),
+    ).toBe('http://127.0.0.1:5000/assets/player/assets/a.json');
   });
 });

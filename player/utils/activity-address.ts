@@ -40,7 +40,11 @@ export function fileForm(fileId: string, protocol: string = location.protocol): 
 }
 
 /** The file's address in the folder `assetsPath` beside the page. */
-export function assetsAddress(file: string, assetsPath: string, page: Pick<Location, 'protocol' | 'host' | 'pathname'> = location): string {
+export function assetsAddress(
+  file: string,
+  assetsPath: string,
+  page: Pick<Location, 'protocol' | 'host' | 'pathname'> = location,
+): string {
   const folder = page.pathname.slice(0, page.pathname.lastIndexOf('/') + 1);
   return `${page.protocol}//${page.host}${folder}${assetsPath}/${file}`;
 }

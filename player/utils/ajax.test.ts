@@ -41,10 +41,22 @@ describe('Ajax: what a request asks for', () => {
   });
 
   it.each([
-    ['headers given as an empty map send no header', { headers: {} }, (x: FakeXMLHttpRequest) => expect(x.headers).toEqual([])],
-    ['given headers replace both defaults', { headers: { Accept: 'text/plain' } }, (x: FakeXMLHttpRequest) => expect(x.headers).toEqual([['Accept', 'text/plain']])],
+    [
+      'headers given as an empty map send no header',
+      { headers: {} },
+      (x: FakeXMLHttpRequest) => expect(x.headers).toEqual([]),
+    ],
+    [
+      'given headers replace both defaults',
+      { headers: { Accept: 'text/plain' } },
+      (x: FakeXMLHttpRequest) => expect(x.headers).toEqual([['Accept', 'text/plain']]),
+    ],
     ['an empty method is GET', { method: '' }, (x: FakeXMLHttpRequest) => expect(x.method).toBe('GET')],
-    ['a null response type asks for the platform default', { responseType: null }, (x: FakeXMLHttpRequest) => expect(x.responseType).toBe('')],
+    [
+      'a null response type asks for the platform default',
+      { responseType: null },
+      (x: FakeXMLHttpRequest) => expect(x.responseType).toBe(''),
+    ],
   ])('%s', (_name, options, check) => {
     void Ajax.request({ url: 'x', ...options }).catch(() => undefined);
     check(last());

@@ -58,7 +58,12 @@ export class AttributeModel<A extends object = Record<string, unknown>> {
     for (const key of Object.keys(values) as (keyof A)[]) {
       const next = values[key] as A[keyof A];
       if (!isEqual(this.get(key), next)) changed.push(key);
-      Object.defineProperty(this.attributes, key, { value: next, writable: true, enumerable: true, configurable: true });
+      Object.defineProperty(this.attributes, key, {
+        value: next,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
     }
     for (const key of changed) this.trigger(`change:${String(key)}`, this, this.attributes[key]);
     if (changed.length) this.trigger('change', this);
@@ -79,7 +84,11 @@ export class AttributeModel<A extends object = Record<string, unknown>> {
       return this;
     }
     const list = this._listeners.get(event);
-    if (list) this._listeners.set(event, list.filter((l) => l !== listener));
+    if (list)
+      this._listeners.set(
+        event,
+        list.filter((l) => l !== listener),
+      );
     return this;
   }
 

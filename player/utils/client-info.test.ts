@@ -3,11 +3,13 @@ import { createClientInfo } from './client-info';
 
 const AGENTS = {
   android: {
-    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
     appVersion: '5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36',
   },
   iphone: {
-    userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
     appVersion: '5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15',
   },
   windowsPhone: {
@@ -19,11 +21,18 @@ const AGENTS = {
     appVersion: '5.0 (X11; Linux x86_64) AppleWebKit/537.36',
   },
   opera: {
-    userAgent: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36 OPR/109.0.0.0',
+    userAgent:
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Safari/537.36 OPR/109.0.0.0',
     appVersion: '5.0 (Windows NT 10.0; Win64; x64)',
   },
-  firefox: { userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14.4; rv:125.0) Gecko/20100101 Firefox/125.0', appVersion: '5.0 (Macintosh)' },
-  ie11: { userAgent: 'Mozilla/5.0 (Windows NT 10.0; Trident/7.0; rv:11.0) like Gecko', appVersion: '5.0 (Windows NT 10.0; Trident/7.0; rv:11.0)' },
+  firefox: {
+    userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14.4; rv:125.0) Gecko/20100101 Firefox/125.0',
+    appVersion: '5.0 (Macintosh)',
+  },
+  ie11: {
+    userAgent: 'Mozilla/5.0 (Windows NT 10.0; Trident/7.0; rv:11.0) like Gecko',
+    appVersion: '5.0 (Windows NT 10.0; Trident/7.0; rv:11.0)',
+  },
   bot: { userAgent: 'Mozilla/5.0 (compatible; Googlebot/2.1; +http://www.google.com/bot.html)', appVersion: '' },
 };
 
@@ -37,11 +46,20 @@ describe('ClientInfo', () => {
     ['firefox', 'osx', 'firefox', '125', false, true],
     ['ie11', 'windows', 'ie', '11', false, true],
     ['bot', undefined, undefined, '', false, undefined],
-  ] as const)('%s: os %j, browser %j, version %j, mobile %s, desktop %j', (name, os, browser, version, mobile, desktop) => {
-    const info = createClientInfo(AGENTS[name]);
-    expect([info.os, info.browser, info.browserVersion, info.isMobile(), info.isDesktop()]).toEqual([os, browser, version, mobile, desktop]);
-    expect(info.canSaveToHome()).toBe(mobile);
-  });
+  ] as const)(
+    '%s: os %j, browser %j, version %j, mobile %s, desktop %j',
+    (name, os, browser, version, mobile, desktop) => {
+      const info = createClientInfo(AGENTS[name]);
+      expect([info.os, info.browser, info.browserVersion, info.isMobile(), info.isDesktop()]).toEqual([
+        os,
+        browser,
+        version,
+        mobile,
+        desktop,
+      ]);
+      expect(info.canSaveToHome()).toBe(mobile);
+    },
+  );
 
   it('tells bots, Opera, web apps started from the home screen and the native shell apart', () => {
     expect(createClientInfo(AGENTS.bot).isBot()).toBe(true);

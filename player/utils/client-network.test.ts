@@ -30,7 +30,10 @@ describe('ClientNetwork', () => {
   it('gives up after 2 s of silence', async () => {
     vi.useFakeTimers();
     const silent = network.test('/slow');
-    const outcome = silent.then(() => 'answered', () => 'no answer');
+    const outcome = silent.then(
+      () => 'answered',
+      () => 'no answer',
+    );
     await vi.advanceTimersByTimeAsync(2000);
     expect(await outcome).toBe('no answer');
   });

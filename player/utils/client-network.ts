@@ -47,7 +47,8 @@ export class ClientNetwork {
 
   /** The navigator's online flag, which also becomes the last known state. */
   get online(): boolean | undefined {
-    const flag = typeof navigator !== 'undefined' && typeof navigator.onLine === 'boolean' ? navigator.onLine : undefined;
+    const flag =
+      typeof navigator !== 'undefined' && typeof navigator.onLine === 'boolean' ? navigator.onLine : undefined;
     this._status = flag;
     return flag;
   }

@@ -29,13 +29,18 @@ export function collectionRegistry(): CollectionRegistry | undefined {
   return (globalThis as { ExerciseCollection?: RegistryHolder }).ExerciseCollection?.get?.();
 }
 
-export function registryEntries(registry: CollectionRegistry | undefined = collectionRegistry()): [string, ExerciseCollectionLike][] {
+export function registryEntries(
+  registry: CollectionRegistry | undefined = collectionRegistry(),
+): [string, ExerciseCollectionLike][] {
   if (!registry) return [];
   return registry instanceof Map ? [...registry.entries()] : Object.entries(registry);
 }
 
 /** Drops the collections of these assets: a replayed level must not report an earlier run. */
-export function forgetCollections(assetIds: Iterable<string>, registry: CollectionRegistry | undefined = collectionRegistry()): void {
+export function forgetCollections(
+  assetIds: Iterable<string>,
+  registry: CollectionRegistry | undefined = collectionRegistry(),
+): void {
   if (!registry) return;
   for (const id of assetIds) {
     if (registry instanceof Map) registry.delete(id);

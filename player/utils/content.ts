@@ -13,7 +13,9 @@ function isObject(value: unknown): value is Node {
 function itemsOf(node: unknown): Node[] | undefined {
   if (!isObject(node)) return undefined;
   if (Array.isArray(node.assets)) {
-    return node.assets.flatMap((asset) => (isObject(asset) && Array.isArray(asset.items) ? (asset.items as Node[]) : []));
+    return node.assets.flatMap((asset) =>
+      isObject(asset) && Array.isArray(asset.items) ? (asset.items as Node[]) : [],
+    );
   }
   if (Array.isArray(node.items)) return node.items as Node[];
   return undefined;
@@ -49,7 +51,8 @@ export function notHidden(node: unknown): boolean {
 export function filterBy<T>(list: T[] | undefined, attributes: Node, invert = false): T[] {
   const keys = Object.keys(attributes);
   return (list ?? []).filter((member) => {
-    const matches = isObject(member) && keys.every((key) => Object.hasOwn(member, key) && member[key] === attributes[key]);
+    const matches =
+      isObject(member) && keys.every((key) => Object.hasOwn(member, key) && member[key] === attributes[key]);
     return invert ? !matches : matches;
   });
 }

@@ -16,10 +16,47 @@ export const dateMasks: Record<string, string> = {
 };
 
 export const dateNames = {
-  dayNames: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+  dayNames: [
+    'Sun',
+    'Mon',
+    'Tue',
+    'Wed',
+    'Thu',
+    'Fri',
+    'Sat',
+    'Sunday',
+    'Monday',
+    'Tuesday',
+    'Wednesday',
+    'Thursday',
+    'Friday',
+    'Saturday',
+  ],
   monthNames: [
-    'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec',
-    'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December',
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
   ],
 };
 
@@ -35,15 +72,38 @@ export function formatDate(value: Date | string | number = new Date(), mask = 'd
   const utc = pattern.startsWith('UTC:');
   if (utc) pattern = pattern.slice(4);
   const get = (local: () => number, universal: () => number) => (utc ? universal() : local());
-  const d = get(() => date.getDate(), () => date.getUTCDate());
-  const day = get(() => date.getDay(), () => date.getUTCDay());
-  const m = get(() => date.getMonth(), () => date.getUTCMonth());
-  const y = get(() => date.getFullYear(), () => date.getUTCFullYear());
-  const H = get(() => date.getHours(), () => date.getUTCHours());
-  const M = get(() => date.getMinutes(), () => date.getUTCMinutes());
-  const s = get(() => date.getSeconds(), () => date.getUTCSeconds());
+  const d = get(
+    () => date.getDate(),
+    () => date.getUTCDate(),
+  );
+  const day = get(
+    () => date.getDay(),
+    () => date.getUTCDay(),
+  );
+  const m = get(
+    () => date.getMonth(),
+    () => date.getUTCMonth(),
+  );
+  const y = get(
+    () => date.getFullYear(),
+    () => date.getUTCFullYear(),
+  );
+  const H = get(
+    () => date.getHours(),
+    () => date.getUTCHours(),
+  );
+  const M = get(
+    () => date.getMinutes(),
+    () => date.getUTCMinutes(),
+  );
+  const s = get(
+    () => date.getSeconds(),
+    () => date.getUTCSeconds(),
+  );
   const offset = utc ? 0 : -date.getTimezoneOffset();
-  const zone = utc ? 'UTC' : `GMT${offset >= 0 ? '+' : '-'}${pad(Math.floor(Math.abs(offset) / 60))}${pad(Math.abs(offset) % 60)}`;
+  const zone = utc
+    ? 'UTC'
+    : `GMT${offset >= 0 ? '+' : '-'}${pad(Math.floor(Math.abs(offset) / 60))}${pad(Math.abs(offset) % 60)}`;
   const flags: Record<string, string> = {
     d: String(d),
     dd: pad(d),

@@ -12,7 +12,11 @@ function playerSanitizer(routes: Record<string, string> = { '12': '#!/activity/a
 
 describe('HTMLSanitizer: the rewrite rules, in order', () => {
   it.each([
-    ['1–2: mathx tags in any case become formula spans', 'a <MathX>x^2</mathX> b', 'a <span is="mathquill-formula">x^2</span> b'],
+    [
+      '1–2: mathx tags in any case become formula spans',
+      'a <MathX>x^2</mathX> b',
+      'a <span is="mathquill-formula">x^2</span> b',
+    ],
     ['3: a link to "#" becomes inert', '<a href="#">x</a>', '<a href="javascript:void(0)">x</a>'],
     ['3: other links stay', '<a href="#top">x</a>', '<a href="#top">x</a>'],
     [
@@ -30,7 +34,11 @@ describe('HTMLSanitizer: the rewrite rules, in order', () => {
       '<a href="#" data-ref_id="99">go</a>',
       '<a href="javascript:void(0)" data-ref_id="99">go</a>',
     ],
-    ['5: a reference that is no number is left alone', '<a href="#" data-ref_id="x1">go</a>', '<a href="javascript:void(0)" data-ref_id="x1">go</a>'],
+    [
+      '5: a reference that is no number is left alone',
+      '<a href="#" data-ref_id="x1">go</a>',
+      '<a href="javascript:void(0)" data-ref_id="x1">go</a>',
+    ],
   ])('%s', (_name, input, output) => {
     expect(playerSanitizer().rewrite(input)).toBe(output);
   });
@@ -38,7 +46,9 @@ describe('HTMLSanitizer: the rewrite rules, in order', () => {
   it('a later copy of rule 5 no longer matches a link the first copy rewrote', () => {
     const sanitizer = playerSanitizer();
     addContentLinkRule(() => '#!/activity/other', sanitizer);
-    expect(sanitizer.rewrite('<a href="#" data-ref_id="12">go</a>')).toContain('href="#!/activity/a.json/section/section_activity__1"');
+    expect(sanitizer.rewrite('<a href="#" data-ref_id="12">go</a>')).toContain(
+      'href="#!/activity/a.json/section/section_activity__1"',
+    );
   });
 
   it('rule 5 reads the routes current when a text is sanitised', () => {

@@ -94,7 +94,10 @@ export function addFormulaTagRules(sanitizer: Sanitizer = HTMLSanitizer): void {
  */
 export function addLinkRules(sanitizer: Sanitizer = HTMLSanitizer): void {
   sanitizer.addRule(/href=(["'])#\1/g, `href="${INERT_HREF}"`);
-  sanitizer.addRule(/class=(["'])([^"']*?)mathquill-rendered-math/g, 'is="mathquill-formula" class=$1$2mathquill-rendered-math');
+  sanitizer.addRule(
+    /class=(["'])([^"']*?)mathquill-rendered-math/g,
+    'is="mathquill-formula" class=$1$2mathquill-rendered-math',
+  );
 }
 
 /**

@@ -84,7 +84,10 @@ describe('I18N construction and vocabularies', () => {
 
   it('autoLoad "auto" loads every language, except on a page loaded from a file: address', () => {
     new I18N({ languages: ['it', 'en'] });
-    expect(FakeXMLHttpRequest.instances.map((x) => x.url)).toEqual(['locales/it/translation.json', 'locales/en/translation.json']);
+    expect(FakeXMLHttpRequest.instances.map((x) => x.url)).toEqual([
+      'locales/it/translation.json',
+      'locales/en/translation.json',
+    ]);
     FakeXMLHttpRequest.reset();
     vi.stubGlobal('location', new URL('file:///android_asset/www/assets/player/index.html'));
     new I18N();

@@ -27,7 +27,10 @@ describe('placeholder: formulas of a level', () => {
     expect(answers[1]!.formulas![0]!.inFeedback).toEqual(['failed']);
     expect(answers[0]!.formulas![0]!.inFeedback).toEqual([]);
     const texts = model.sections.flatMap((section) =>
-      section.assets[0]!.items[0]!.question!.flatMap((q) => [q.title, ...q.answer!.flatMap((a) => [a.value, a.feedback!.failed])]),
+      section.assets[0]!.items[0]!.question!.flatMap((q) => [
+        q.title,
+        ...q.answer!.flatMap((a) => [a.value, a.feedback!.failed]),
+      ]),
     );
     expect(texts.join(' ')).not.toMatch(/\[#[0-9a-f]{8}#\]/);
   });
@@ -41,7 +44,21 @@ describe('placeholder: formulas of a level', () => {
   });
 
   it('leaves an item without a media member untouched, its questions and answers included', () => {
-    const content = { items: [{ id: '_1', question: [{ id: 'q', title: 'a [#00000001#]', formulas: [{ placeholder: '[#00000001#]', svg: '<svg></svg>' }], answer: [] }] }] };
+    const content = {
+      items: [
+        {
+          id: '_1',
+          question: [
+            {
+              id: 'q',
+              title: 'a [#00000001#]',
+              formulas: [{ placeholder: '[#00000001#]', svg: '<svg></svg>' }],
+              answer: [],
+            },
+          ],
+        },
+      ],
+    };
     placeholder(content);
     expect(content.items[0]!.question[0]!.title).toBe('a [#00000001#]');
   });
@@ -60,9 +77,19 @@ describe('placeholder: formulas of a level', () => {
   });
 
   it.each([
-    ['in a title: a formula element holding the escaped source', 'title', false, '<span is="mathquill-formula">x&lt;y &amp; z</span>'],
+    [
+      'in a title: a formula element holding the escaped source',
+      'title',
+      false,
+      '<span is="mathquill-formula">x&lt;y &amp; z</span>',
+    ],
     ['in a math item’s answer value: the source itself', 'value', true, 'x<y & z'],
-    ['in an answer value otherwise: the formula element', 'value', false, '<span is="mathquill-formula">x&lt;y &amp; z</span>'],
+    [
+      'in an answer value otherwise: the formula element',
+      'value',
+      false,
+      '<span is="mathquill-formula">x&lt;y &amp; z</span>',
+    ],
   ])('a formula without an image, %s', (_name, field, math, expected) => {
     const formula = { placeholder: '[#00000002#]', latex: 'x<y & z', svg: '' };
     const answer: Any = { id: 'a', value: '[#00000002#]', formulas: [formula] };
@@ -101,7 +128,12 @@ describe('placeholder: gaps and media', () => {
 
   it('a media marker becomes a placeholder (a copy in answer values) and notes the feedback that holds it', () => {
     const media: Any = { type: 'image', ref_id: '[m_1!]', url: 'x.png' };
-    const answer: Any = { id: 'a', value: 'see [m_1!]', feedback: { ok: '', failed: 'look at [m_1!]' }, media: [media] };
+    const answer: Any = {
+      id: 'a',
+      value: 'see [m_1!]',
+      feedback: { ok: '', failed: 'look at [m_1!]' },
+      media: [media],
+    };
     placeholder({ items: [item({ question: [{ id: 'q', answer: [answer] }] })] });
     expect(answer.value).toBe('see <dom-placeholder selector="m1" key="ref" clone="true"></dom-placeholder>');
     expect(answer.feedback.failed).toBe('look at <dom-placeholder selector="m1" key="ref"></dom-placeholder>');

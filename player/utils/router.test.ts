@@ -24,7 +24,11 @@ describe('the route table', () => {
     ['/activity/app_log_liv1.json', '/activity/:activity', { activity: 'app_log_liv1.json' }],
     ['/activity/a.json/', '/activity/:activity', { activity: 'a.json' }],
     ['/activity/a.json/section/s1', '/activity/:activity/section/:section', { activity: 'a.json', section: 's1' }],
-    ['/activity/a.json/section/s1/asset/x', '/activity/:activity/section/:section/asset/:asset', { activity: 'a.json', section: 's1', asset: 'x' }],
+    [
+      '/activity/a.json/section/s1/asset/x',
+      '/activity/:activity/section/:section/asset/:asset',
+      { activity: 'a.json', section: 's1', asset: 'x' },
+    ],
     [
       '/activity/a.json/section/s1/asset/x/item/_1?b=2',
       '/activity/:activity/section/:section/asset/:asset/item/:item',
@@ -47,7 +51,10 @@ describe('the route table', () => {
   it('the first rule that matches wins, even before the fallback', () => {
     const router = new HashRouter();
     const calls: string[] = [];
-    router.route('/a/:x', () => calls.push('named')).route('/a/b', () => calls.push('literal')).route('*', () => calls.push('any'));
+    router
+      .route('/a/:x', () => calls.push('named'))
+      .route('/a/b', () => calls.push('literal'))
+      .route('*', () => calls.push('any'));
     router.dispatch('/a/b');
     expect(calls).toEqual(['named']);
   });

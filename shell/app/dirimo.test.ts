@@ -98,7 +98,9 @@ describe('the app', () => {
     expect(window.history.length).toBe(entries);
     expect(order).toEqual(['convert', 'converted', 'home']);
     expect(localStorage.getItem('app_log_liv1.json-queue')).toBeNull();
-    const states = [...document.querySelectorAll('.index__nav.logica .index__anchor')].map((a) => a.getAttribute('data-state'));
+    const states = [...document.querySelectorAll('.index__nav.logica .index__anchor')].map((a) =>
+      a.getAttribute('data-state'),
+    );
     expect(states).toEqual(['completed', 'open', 'locked']);
     expect(app.user.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(document.body.style.touchAction).toBe('manipulation');
@@ -120,7 +122,10 @@ describe('the app', () => {
     const save = RecordModel.prototype.save;
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const saves = vi.spyOn(RecordModel.prototype, 'save').mockImplementation(async function (this: RecordModel, ...args) {
+    const saves = vi.spyOn(RecordModel.prototype, 'save').mockImplementation(async function (
+      this: RecordModel,
+      ...args
+    ) {
       await held;
       return save.apply(this, args);
     });

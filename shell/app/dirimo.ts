@@ -33,7 +33,7 @@ export class Dirimo extends App implements ResultStore {
 
   declare user: UserModel;
   declare removeLinkInterception: () => void;
-  private declare playerRequested: boolean;
+  declare private playerRequested: boolean;
 
   override get routeOptions(): Partial<RouterOptions> {
     return { base: '#!', dispatch: true };

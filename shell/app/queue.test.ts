@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordModel } from './models/record-model';
 import { UserModel } from './models/user-model';
 import { convertQueues, recordId, type QueuedRecord } from './queue';
-import { MemoryStorage, openRecord, playedQueue, storedRecords, storeRecordOf, useMemoryRecords } from './store/testing';
+import {
+  MemoryStorage,
+  openRecord,
+  playedQueue,
+  storedRecords,
+  storeRecordOf,
+  useMemoryRecords,
+} from './store/testing';
 
 const LOG = 'app_log_liv1.json';
 const MAT = 'app_mat_liv1.json';
@@ -80,7 +87,8 @@ describe('conversion of the result queues', () => {
       pointers: { [LOG]: 'activity.asset.open' },
     },
   ])('$name', async ({ before, stored, left, pointers, noUserId }) => {
-    for (const [key, value] of Object.entries(before)) storage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+    for (const [key, value] of Object.entries(before))
+      storage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
     storage.setItem(`${LOG}-sent`, '[]');
     storage.setItem('conf.lazy', 'false');
     const shellUser = user();
@@ -140,7 +148,9 @@ describe('conversion of the result queues', () => {
 
     expect(first.id).not.toBe(second.id);
     expect(first.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    const users = (await storedRecords()).sort((a, b) => (a.timestamp as number) - (b.timestamp as number)).map((doc) => doc.user);
+    const users = (await storedRecords())
+      .sort((a, b) => (a.timestamp as number) - (b.timestamp as number))
+      .map((doc) => doc.user);
     expect(users).toEqual([first.id, second.id]);
     expect(storage.getItem('user.id')).toBe(second.id);
   });

@@ -8,7 +8,14 @@
 // conversion that died half-way and runs again finds the records it stored ("already there"
 // counts as stored).
 import { RecordModel } from './models/record-model';
-import { keyValueStorage, pointerKey, QUEUE_SUFFIX, storageKeys, USER_ID_KEY, type KeyValueStorage } from './store/key-value';
+import {
+  keyValueStorage,
+  pointerKey,
+  QUEUE_SUFFIX,
+  storageKeys,
+  USER_ID_KEY,
+  type KeyValueStorage,
+} from './store/key-value';
 
 /** One record as the player queues it. */
 export interface QueuedRecord {
@@ -51,7 +58,8 @@ export const CONVERSION_WAIT = 10_000;
 type StoreOutcome = { id: string } | { failure: unknown };
 type EntryOutcome = StoreOutcome | { dropped: true };
 
-const isRecord = (value: unknown): value is QueuedRecord => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is QueuedRecord =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** A 64-bit hash of a text, as 16 hex digits; it only tells records apart, it guards nothing. */
 export function digest(text: string): string {
@@ -135,7 +143,12 @@ function removeHandled(storage: KeyValueStorage, key: string, handled: string[])
   else storage.removeItem(key);
 }
 
-async function convertQueue(storage: KeyValueStorage, key: string, userId: string, result: ConversionResult): Promise<void> {
+async function convertQueue(
+  storage: KeyValueStorage,
+  key: string,
+  userId: string,
+  result: ConversionResult,
+): Promise<void> {
   const list = readList(storage, key);
   if (list === null) return;
   if (list === 'unreadable') {
@@ -247,7 +260,9 @@ export function convertQueues(options: ConversionOptions): Promise<ConversionRes
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<ConversionResult>((resolve) => {
     timer = setTimeout(() => {
-      console.warn(`The conversion of the result queues takes more than ${within} ms; it goes on, and the records stay queued until stored.`);
+      console.warn(
+        `The conversion of the result queues takes more than ${within} ms; it goes on, and the records stay queued until stored.`,
+      );
       resolve({ stored: 0, waiting: 0, dropped: 0, unreadable: [], unfinished: true });
     }, within);
   });

@@ -29,8 +29,20 @@ describe('Ajax outcomes', () => {
     // Chromium gives null for a "json" body that is not JSON, and no readable text.
     { name: 'a body that is not JSON under "json"', options: {}, status: 200, body: '<html>', value: null },
     { name: 'an empty body under "json"', options: {}, status: 200, body: '', value: null },
-    { name: '"text" gives the text', options: { responseType: 'text' }, status: 200, body: '{"a":1}', value: '{"a":1}' },
-    { name: 'no response type: the platform default, text', options: { responseType: null }, status: 200, body: 'plain', value: 'plain' },
+    {
+      name: '"text" gives the text',
+      options: { responseType: 'text' },
+      status: 200,
+      body: '{"a":1}',
+      value: '{"a":1}',
+    },
+    {
+      name: 'no response type: the platform default, text',
+      options: { responseType: null },
+      status: 200,
+      body: 'plain',
+      value: 'plain',
+    },
     { name: 'an empty response type: text', options: { responseType: '' }, status: 200, body: 'plain', value: 'plain' },
   ] as Array<{ name: string; options: AjaxOptions; status: number; body: string; value: unknown }>)(
     '$name',
@@ -146,7 +158,11 @@ describe('Ajax requests', () => {
     ['post', 'POST'],
     ['put', 'PUT'],
   ] as const)('%s sends %s', (operation, method) => {
-    void (Ajax[operation] as (url: string, options?: AjaxOptions, data?: string) => Promise<unknown>)('/a', undefined, 'body=1');
+    void (Ajax[operation] as (url: string, options?: AjaxOptions, data?: string) => Promise<unknown>)(
+      '/a',
+      undefined,
+      'body=1',
+    );
     expect(last().method).toBe(method);
     expect(last().sentBody).toBe(operation === 'post' || operation === 'put' ? 'body=1' : undefined);
   });

@@ -113,7 +113,12 @@ function isRequester(value: unknown): value is Requester {
   );
 }
 
-function withMethod(url: string, options: AjaxOptions | undefined, method: string, data?: AjaxOptions['data']): AjaxOptions {
+function withMethod(
+  url: string,
+  options: AjaxOptions | undefined,
+  method: string,
+  data?: AjaxOptions['data'],
+): AjaxOptions {
   const filled = options ?? {};
   filled.url = url;
   filled.method = method;
@@ -161,11 +166,21 @@ export class Ajax {
     return requesterOf(this).request(withMethod(url, options, 'DELETE'));
   }
 
-  static post(this: Requester | typeof Ajax, url: string, options?: AjaxOptions, data?: AjaxOptions['data']): Promise<unknown> {
+  static post(
+    this: Requester | typeof Ajax,
+    url: string,
+    options?: AjaxOptions,
+    data?: AjaxOptions['data'],
+  ): Promise<unknown> {
     return requesterOf(this).request(withMethod(url, options, 'POST', data));
   }
 
-  static put(this: Requester | typeof Ajax, url: string, options?: AjaxOptions, data?: AjaxOptions['data']): Promise<unknown> {
+  static put(
+    this: Requester | typeof Ajax,
+    url: string,
+    options?: AjaxOptions,
+    data?: AjaxOptions['data'],
+  ): Promise<unknown> {
     return requesterOf(this).request(withMethod(url, options, 'PUT', data));
   }
 

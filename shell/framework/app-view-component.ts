@@ -66,7 +66,9 @@ function prepareClass(Class: typeof AppViewComponent): void {
   }
   for (const [key, method] of Object.entries(Class.events)) {
     if (typeof proto[method] !== 'function') {
-      throw new TypeError(`${Class.name}: the event "${key}" names "${method}", which is no operation of the component.`);
+      throw new TypeError(
+        `${Class.name}: the event "${key}" names "${method}", which is no operation of the component.`,
+      );
     }
   }
 }

@@ -18,7 +18,9 @@ class TestScreen extends AppViewComponent {
   declare label: string;
   declare count?: number;
   override beforeDetachedCallback() {
-    const others = [...document.querySelectorAll('test-screen h1')].map((h) => h.textContent).filter((t) => t !== this.label);
+    const others = [...document.querySelectorAll('test-screen h1')]
+      .map((h) => h.textContent)
+      .filter((t) => t !== this.label);
     log.push(`detach ${this.label}${others.length ? ` (${others.join()} on screen)` : ''}`);
   }
 }
@@ -110,7 +112,8 @@ async function startApp(Class: typeof TestApp = TestApp): Promise<TestApp> {
   return app;
 }
 
-const screens = () => [...element.querySelectorAll('section.page-view')].map((page) => page.querySelector('h1')?.textContent);
+const screens = () =>
+  [...element.querySelectorAll('section.page-view')].map((page) => page.querySelector('h1')?.textContent);
 
 beforeEach(() => {
   log.length = 0;
@@ -263,7 +266,10 @@ describe('App dispatch', () => {
     await app!.navigate('/failing');
     await wait(10);
     expect(screens()).toEqual(['index']);
-    expect(error).toHaveBeenCalledWith('Unhandled failure in the app: TypeError: broken data', FailingController.failure);
+    expect(error).toHaveBeenCalledWith(
+      'Unhandled failure in the app: TypeError: broken data',
+      FailingController.failure,
+    );
   });
 
   it('a controller whose ready fails ends its route, logged, and nothing else happens', async () => {

@@ -51,9 +51,14 @@ function isControllerClass(target: unknown): target is ControllerClass {
  * base's operations (`destroy`, `resolve`, `constructor`…), also where a controller
  * overrides them, are not reachable from a path.
  */
-function actionOf(controller: Controller<any>, name: string): ((...args: string[]) => unknown) | undefined { // eslint-disable-line @typescript-eslint/no-explicit-any
+function actionOf(controller: Controller<any>, name: string): ((...args: string[]) => unknown) | undefined {
+  // eslint-disable-line @typescript-eslint/no-explicit-any
   if (name !== 'exec' && name in Controller.prototype) return undefined;
-  for (let proto = Object.getPrototypeOf(controller); proto && proto !== Controller.prototype; proto = Object.getPrototypeOf(proto)) {
+  for (
+    let proto = Object.getPrototypeOf(controller);
+    proto && proto !== Controller.prototype;
+    proto = Object.getPrototypeOf(proto)
+  ) {
     const descriptor = Object.getOwnPropertyDescriptor(proto, name);
     if (descriptor) return typeof descriptor.value === 'function' ? descriptor.value : undefined;
   }
@@ -201,7 +206,11 @@ export class App extends callbackManagerMixin(BaseObject) {
   }
 
   /** The new controller is made and becomes current; the previous one loses its "update" listeners and is destroyed. */
-  dispatchController<C extends Controller<any>>(ControllerClass: new (owner: any, ...args: any[]) => C, ...args: unknown[]): Promise<C> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  dispatchController<C extends Controller<any>>(
+    ControllerClass: new (owner: any, ...args: any[]) => C,
+    ...args: unknown[]
+  ): Promise<C> {
+    // eslint-disable-line @typescript-eslint/no-explicit-any
     const priv = internal<AppPrivate>(this);
     const controller = new ControllerClass(this, ...args);
     navigationOf.set(controller, priv.navigation ?? 0);
@@ -226,7 +235,8 @@ export class App extends callbackManagerMixin(BaseObject) {
    * The screen data becomes a view on a new page; the previous page is destroyed, and on the
    * next turn the new page is shown and the controller's `resolve` settles.
    */
-  async dispatchView(controller: Controller<any>, data: ScreenData = {}): Promise<void> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  async dispatchView(controller: Controller<any>, data: ScreenData = {}): Promise<void> {
+    // eslint-disable-line @typescript-eslint/no-explicit-any
     const priv = internal<AppPrivate>(this);
     const Class = this.constructor as typeof App;
     const view = new Class.View(controller, data);
@@ -304,7 +314,8 @@ export class App extends callbackManagerMixin(BaseObject) {
     return false;
   }
 
-  notFound(..._captures: unknown[]): Promise<unknown> { // eslint-disable-line @typescript-eslint/no-unused-vars
+  notFound(..._captures: unknown[]): Promise<unknown> {
+    // eslint-disable-line @typescript-eslint/no-unused-vars
     return Promise.resolve();
   }
 
@@ -327,7 +338,8 @@ export class App extends callbackManagerMixin(BaseObject) {
   }
 
   /** The action's outcome: a view when the navigation is still the latest, else dropped. */
-  private runAction(controller: Controller<any>, call: () => unknown): Promise<void> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  private runAction(controller: Controller<any>, call: () => unknown): Promise<void> {
+    // eslint-disable-line @typescript-eslint/no-explicit-any
     let action: Promise<unknown>;
     try {
       action = Promise.resolve(call());
@@ -335,7 +347,9 @@ export class App extends callbackManagerMixin(BaseObject) {
       action = Promise.reject(failure);
     }
     return action
-      .then((data) => (this.isStale(controller) ? this.dropStale(controller) : this.dispatchView(controller, data as ScreenData)))
+      .then((data) =>
+        this.isStale(controller) ? this.dropStale(controller) : this.dispatchView(controller, data as ScreenData),
+      )
       .catch((failure: unknown) => {
         if (this.isStale(controller)) return this.dropStale(controller, failure);
         this.throwException(failure);
@@ -343,13 +357,15 @@ export class App extends callbackManagerMixin(BaseObject) {
   }
 
   /** Made by a navigation that a newer one has overtaken, or no longer the current controller. */
-  private isStale(controller: Controller<any>): boolean { // eslint-disable-line @typescript-eslint/no-explicit-any
+  private isStale(controller: Controller<any>): boolean {
+    // eslint-disable-line @typescript-eslint/no-explicit-any
     if (!navigationOf.has(controller)) return false;
     const priv = internal<AppPrivate>(this);
     return navigationOf.get(controller) !== priv.navigation || priv.currentController !== controller;
   }
 
-  private dropStale(controller: Controller<any>, failure?: unknown): Promise<void> { // eslint-disable-line @typescript-eslint/no-explicit-any
+  private dropStale(controller: Controller<any>, failure?: unknown): Promise<void> {
+    // eslint-disable-line @typescript-eslint/no-explicit-any
     if (failure !== undefined) {
       const { name, message } = describeFailure(failure);
       console.warn(`Dropped the failed action of an overtaken navigation: ${name}: ${message}`, failure);

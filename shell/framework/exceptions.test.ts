@@ -40,7 +40,9 @@ describe('AppException messages', () => {
 
   it('tells a failed request by its status', () => {
     const xhr = new XMLHttpRequest();
-    expect(new AppException('Read failed', xhr).message).toBe('Read failed, from XMLHttpRequest: request failed (status 0).');
+    expect(new AppException('Read failed', xhr).message).toBe(
+      'Read failed, from XMLHttpRequest: request failed (status 0).',
+    );
   });
 });
 

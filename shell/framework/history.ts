@@ -29,7 +29,12 @@ function nextStamp(): number {
   return lastStamp;
 }
 
-function makeEntry(state: Record<string, unknown> | null | undefined, title: string, url: string, type: HistoryEntry['type']): HistoryEntry {
+function makeEntry(
+  state: Record<string, unknown> | null | undefined,
+  title: string,
+  url: string,
+  type: HistoryEntry['type'],
+): HistoryEntry {
   const stamped = (state ?? {}) as HistoryState;
   stamped.timestamp = nextStamp();
   return { state: stamped, title, url, type };

@@ -75,7 +75,10 @@ describe('I18N options', () => {
     const i18n = new I18N({ languages: ['it', 'en'] });
     expect(i18n.options.autoLoad).toBe(true);
     await vi.waitFor(() => expect(i18n.translate('url', 'en')).toBe('locales/en/translation.json'));
-    expect(fetch.mock.calls.map(([url]) => url)).toEqual(['locales/it/translation.json', 'locales/en/translation.json']);
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual([
+      'locales/it/translation.json',
+      'locales/en/translation.json',
+    ]);
   });
 
   it('the app helper, with an empty language list, loads nothing and fetch resolves at once', async () => {
@@ -114,7 +117,9 @@ describe('I18N load', () => {
   it('fetch rejects at the first failed load and keeps the languages that loaded', async () => {
     vi.stubGlobal(
       'fetch',
-      vi.fn((url: string) => (url.includes('/de/') ? Promise.reject(new TypeError('offline')) : Promise.resolve(new Response('{"x":"y"}')))),
+      vi.fn((url: string) =>
+        url.includes('/de/') ? Promise.reject(new TypeError('offline')) : Promise.resolve(new Response('{"x":"y"}')),
+      ),
     );
     const i18n = new I18N({ autoLoad: false, languages: ['en', 'de'] });
     await expect(i18n.fetch()).rejects.toThrow('offline');

@@ -30,7 +30,8 @@ function defaultOptions(): I18NOptions {
   };
 }
 
-const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || value === 0 || value === false;
+const isEmpty = (value: unknown) =>
+  value === undefined || value === null || value === '' || value === 0 || value === false;
 
 export class I18N {
   declare options: I18NOptions;

@@ -32,6 +32,14 @@ export { View, type PageContent } from './view';
 export { DNAView, type ScreenComponent } from './dna-view';
 export { PageView, PAGE_CSS, type PageElement, type PageSource } from './page-view';
 export { PagesHelper } from './pages-helper';
-export { App, closestLink, type ControllerClass, type RouteTarget, type RouteRules, type RouteMap, type ViewClass } from './app';
+export {
+  App,
+  closestLink,
+  type ControllerClass,
+  type RouteTarget,
+  type RouteRules,
+  type RouteMap,
+  type ViewClass,
+} from './app';
 export { Ajax, type AjaxOptions, type AjaxRequest } from './ajax';
 export { I18N, I18NHelper, type I18NOptions, type Vocabulary } from './i18n';

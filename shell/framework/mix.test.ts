@@ -19,16 +19,18 @@ describe('internal', () => {
 });
 
 describe('mix', () => {
-  const Named = (name: string) => <T extends Constructor>(base: T) =>
-    class extends base {
-      who() {
-        return name;
-      }
-      chain(): string[] {
-        const parent = (base.prototype as { chain?: () => string[] }).chain;
-        return [...(parent ? parent.call(this) : []), name];
-      }
-    };
+  const Named =
+    (name: string) =>
+    <T extends Constructor>(base: T) =>
+      class extends base {
+        who() {
+          return name;
+        }
+        chain(): string[] {
+          const parent = (base.prototype as { chain?: () => string[] }).chain;
+          return [...(parent ? parent.call(this) : []), name];
+        }
+      };
 
   it('applies mixins left to right: the last one wins', () => {
     class Root {

@@ -81,7 +81,8 @@ describe('Model set', () => {
   ])('$name', ({ run, values, changes }) => {
     const model = new Sample();
     run(model);
-    for (const [key, value] of Object.entries(values)) expect((model as unknown as Record<string, unknown>)[key]).toEqual(value);
+    for (const [key, value] of Object.entries(values))
+      expect((model as unknown as Record<string, unknown>)[key]).toEqual(value);
     expect(model.getChanges()).toEqual(changes);
     expect(model.changed()).toEqual(Object.keys(changes));
     expect(model.hasChanges()).toBe(Object.keys(changes).length > 0);

@@ -99,7 +99,10 @@ describe('PagesHelper and pages', () => {
   it('a view that fails to tear down does not leave its page behind', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const wrapper = document.createElement('div');
-    const view = { getContent: () => Promise.resolve(document.createElement('p')), destroy: () => Promise.reject(new Error('stuck')) };
+    const view = {
+      getContent: () => Promise.resolve(document.createElement('p')),
+      destroy: () => Promise.reject(new Error('stuck')),
+    };
     const helper = new PagesHelper(wrapper);
     const page = await helper.add(view);
     await helper.remove(page);

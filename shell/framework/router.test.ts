@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ParserUndefinedException, RouterInvalidException, RouterNotFoundException, RouterNotStartedException } from './exceptions';
+import {
+  ParserUndefinedException,
+  RouterInvalidException,
+  RouterNotFoundException,
+  RouterNotStartedException,
+} from './exceptions';
 import { expressParser, riotParser } from './route-parsers';
 import { Router } from './router';
 
@@ -17,8 +22,16 @@ function firstMatch(path: string) {
 
 describe('route matching', () => {
   it.each([
-    ['/player/retry/quorvia/app_log_liv1.json', '/:controller/:action/*', ['player', 'retry', 'quorvia/app_log_liv1.json']],
-    ['/report/show/quorvia/app_fis_liv3.json', '/:controller/:action/*', ['report', 'show', 'quorvia/app_fis_liv3.json']],
+    [
+      '/player/retry/quorvia/app_log_liv1.json',
+      '/:controller/:action/*',
+      ['player', 'retry', 'quorvia/app_log_liv1.json'],
+    ],
+    [
+      '/report/show/quorvia/app_fis_liv3.json',
+      '/:controller/:action/*',
+      ['report', 'show', 'quorvia/app_fis_liv3.json'],
+    ],
     ['/index/list/quorvia', '/:controller/:action/*', ['index', 'list', 'quorvia']],
     ['/index/list', '/:controller/:action', ['index', 'list']],
     ['/index', '/:controller', ['index']],

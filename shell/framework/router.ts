@@ -1,6 +1,12 @@
 // The shell's router: its own history stack, mirrored into the web view's history under a base
 // prefix ("#!" in the app). In-app navigation routes at once; history moves route 1 ms later.
-import { describeFailure, ParserUndefinedException, RouterInvalidException, RouterNotFoundException, RouterNotStartedException } from './exceptions';
+import {
+  describeFailure,
+  ParserUndefinedException,
+  RouterInvalidException,
+  RouterNotFoundException,
+  RouterNotStartedException,
+} from './exceptions';
 import { History, type HistoryEntry } from './history';
 import { expressParser, riotParser, type RouteParser } from './route-parsers';
 
@@ -48,9 +54,9 @@ export class Router {
   declare callbacks: Map<string, RouteCallback[]>;
   /** The path routed or seen last. */
   declare current: string | undefined;
-  private declare pendingTrigger: ReturnType<typeof setTimeout> | undefined;
+  declare private pendingTrigger: ReturnType<typeof setTimeout> | undefined;
   /** While an entry that only the web view knew is being taken into the in-app history. */
-  private declare adopting: boolean;
+  declare private adopting: boolean;
 
   constructor(options: Partial<RouterOptions> = {}) {
     const filled = { ...DEFAULTS };
@@ -121,7 +127,9 @@ export class Router {
     }
     if (type === 1 && this.options.bind) {
       this.current = path;
-      window.dispatchEvent(typeof HashChangeEvent === 'function' ? new HashChangeEvent('hashchange') : new Event('hashchange'));
+      window.dispatchEvent(
+        typeof HashChangeEvent === 'function' ? new HashChangeEvent('hashchange') : new Event('hashchange'),
+      );
     }
     return Promise.resolve();
   }

@@ -19,7 +19,8 @@ describe('VIEW.if', () => {
   });
 
   it('leaves no text inside a class attribute when false', () => {
-    const anchor = (done: boolean) => html`<a class="index__anchor${VIEW.if(done, () => ' index__anchor--completed')}">1</a>`;
+    const anchor = (done: boolean) =>
+      html`<a class="index__anchor${VIEW.if(done, () => ' index__anchor--completed')}">1</a>`;
     expect(text(anchor(false))).toBe('<a class="index__anchor">1</a>');
     expect(text(anchor(true))).toBe('<a class="index__anchor index__anchor--completed">1</a>');
   });
@@ -32,7 +33,9 @@ describe('VIEW.if', () => {
 
 describe('VIEW.forEach', () => {
   it('joins what the producer gives for (item, position), in order, without separator', () => {
-    expect(text(VIEW.forEach(['a', 'b', 'c'], (item, i) => html`<li>${i}:${item}</li>`))).toBe('<li>0:a</li><li>1:b</li><li>2:c</li>');
+    expect(text(VIEW.forEach(['a', 'b', 'c'], (item, i) => html`<li>${i}:${item}</li>`))).toBe(
+      '<li>0:a</li><li>1:b</li><li>2:c</li>',
+    );
   });
 
   it.each([[[]], [null], [undefined]])('gives the empty text for %o', (list) => {

@@ -2,7 +2,8 @@
 import { LitElement, html, svg, type SVGTemplateResult } from 'lit';
 import { ICON_SET } from '../../behaviors/ov-base-methods-interface';
 
-const stroke = (d: string) => svg`<path d=${d} fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"></path>`;
+const stroke = (d: string) =>
+  svg`<path d=${d} fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"></path>`;
 const fill = (d: string) => svg`<path d=${d} fill="currentColor"></path>`;
 
 /** The icons by name, on a 24 × 24 grid. */
@@ -16,7 +17,9 @@ export const ICONS: Record<string, SVGTemplateResult> = {
   'resize-100': stroke('M9 4V9H4M20 9H15V4M15 20V15H20M4 15H9V20'),
   'controller-play': fill('M8 5V19L19 12Z'),
   'controller-pause': fill('M7 5H11V19H7ZM13 5H17V19H13Z'),
-  'thumbs-up': stroke('M7 11V20H4V11ZM7 11L11 4C12.5 4 13 5 13 6L12 10H18C19 10 20 11 19.8 12L18.3 18C18 19 17.3 20 16.3 20H7'),
+  'thumbs-up': stroke(
+    'M7 11V20H4V11ZM7 11L11 4C12.5 4 13 5 13 6L12 10H18C19 10 20 11 19.8 12L18.3 18C18 19 17.3 20 16.3 20H7',
+  ),
   'thumbs-down': svg`<g transform="rotate(180 12 12)">${stroke('M7 11V20H4V11ZM7 11L11 4C12.5 4 13 5 13 6L12 10H18C19 10 20 11 19.8 12L18.3 18C18 19 17.3 20 16.3 20H7')}</g>`,
   'emoji-neutral': svg`<circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2"></circle><circle cx="9" cy="10" r="1.2" fill="currentColor"></circle><circle cx="15" cy="10" r="1.2" fill="currentColor"></circle>${stroke('M8.5 15H15.5')}`,
 };

@@ -23,7 +23,12 @@ export class AppPage extends OVBaseBehavior(ReactiveElement) {
     if (!changed.has('hash')) return;
     // A page that gets its hash after the selection was set becomes the selected one.
     const parent = this.parentElement as AppPages | null;
-    if (parent && typeof parent.applySelection === 'function' && String(parent.selected) === this.hash && parent.selectedItem !== this) {
+    if (
+      parent &&
+      typeof parent.applySelection === 'function' &&
+      String(parent.selected) === this.hash &&
+      parent.selectedItem !== this
+    ) {
       parent.applySelection();
     }
   }

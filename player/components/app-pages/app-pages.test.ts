@@ -13,7 +13,8 @@ async function pages(...hashes: string[]): Promise<AppPages> {
   return row;
 }
 
-const selected = (row: AppPages) => Array.from(row.querySelectorAll(`.${SELECTED_CLASS}`), (p) => p.getAttribute('hash'));
+const selected = (row: AppPages) =>
+  Array.from(row.querySelectorAll(`.${SELECTED_CLASS}`), (p) => p.getAttribute('hash'));
 
 describe('app-pages', () => {
   it('selects the page whose hash is `selected`; the others cannot be reached until shown', async () => {

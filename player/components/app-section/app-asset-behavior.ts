@@ -37,7 +37,9 @@ function animateScroll(container: Element, top: number, ms: number): void {
   requestAnimationFrame(step);
 }
 
-export function AppAssetBehavior<T extends MixinBase<ReactiveElement>>(base: T): MixinReturn<T, AppAssetBehaviorMembers> {
+export function AppAssetBehavior<T extends MixinBase<ReactiveElement>>(
+  base: T,
+): MixinReturn<T, AppAssetBehaviorMembers> {
   abstract class AppAssetElement extends OVBaseBehavior(base) implements AppAssetBehaviorMembers {
     static properties = { asset: { attribute: false }, resettable: { type: Boolean } };
 
@@ -87,7 +89,8 @@ export function AppAssetBehavior<T extends MixinBase<ReactiveElement>>(base: T):
         const container = this.scrollParent();
         const element = this as unknown as HTMLElement;
         const overshoot = element.offsetTop - container.scrollTop - container.clientHeight + 50;
-        if (overshoot > 0) animateScroll(container, container.scrollTop + overshoot + 0.3 * container.clientHeight, 250);
+        if (overshoot > 0)
+          animateScroll(container, container.scrollTop + overshoot + 0.3 * container.clientHeight, 250);
       }, 0);
     }
 

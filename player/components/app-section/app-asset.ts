@@ -44,10 +44,12 @@ export class AppAsset extends AppAssetBehavior(LitElement) {
       .selected=${this.getDefaultPage(items)}
     >
       <div class="te-panel te-base" name="documents">
-        ${documents
-          ? html`${assetHeader(asset)}
+        ${
+          documents
+            ? html`${assetHeader(asset)}
               <div class="container te-container">${this.getDocuments(items).map((item) => html`<ov-document .document=${item}></ov-document>`)}</div>`
-          : nothing}
+            : nothing
+        }
       </div>
       <div class="es-panel es-base" name="exercises">
         ${documents ? nothing : assetHeader(asset)}

@@ -5,14 +5,21 @@ import { isCollectionComplete } from './collection-complete';
 const answers = (...correct: boolean[]) => correct.map((c, i) => ({ id: `a${i + 1}`, correct: c }));
 
 function asset(...questions: Record<string, unknown>[]): Asset {
-  return { id: 'A', items: [{ id: 'i1', question: questions.map((q, i) => ({ id: `q${i + 1}`, ...q })) }] } as unknown as Asset;
+  return {
+    id: 'A',
+    items: [{ id: 'i1', question: questions.map((q, i) => ({ id: `q${i + 1}`, ...q })) }],
+  } as unknown as Asset;
 }
 
 describe('a collection is complete', () => {
   const two = answers(true, true, false);
   it.each([
     ['a single question with a choice', asset({ single: true, userValue: 'a2', answer: answers(true, false) }), true],
-    ['a single question without one', asset({ single: true, userValue: undefined, answer: answers(true, false) }), false],
+    [
+      'a single question without one',
+      asset({ single: true, userValue: undefined, answer: answers(true, false) }),
+      false,
+    ],
     ['an empty choice list', asset({ single: false, userValue: [], answer: two }), false],
     ['two right answers, one choice', asset({ single: false, userValue: ['a1'], answer: two }), false],
     ['two right answers, two choices (either)', asset({ single: false, userValue: ['a1', 'a3'], answer: two }), true],

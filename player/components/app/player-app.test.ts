@@ -30,7 +30,9 @@ class StandInCollection extends HTMLElement {
     this.state = 'checking';
   }
   finish(wrongMarks: number) {
-    this.querySelectorAll('input').forEach((input, i) => input.setAttribute('data-check', i < wrongMarks ? 'wrong' : 'right'));
+    this.querySelectorAll('input').forEach((input, i) =>
+      input.setAttribute('data-check', i < wrongMarks ? 'wrong' : 'right'),
+    );
     this.state = 'checked';
     const detail = { model: this._asset, answers: {}, score: { score: wrongMarks ? 0 : 1, max: 1 } };
     this.dispatchEvent(new CustomEvent('exercise-collection--checked', { bubbles: true, detail }));
@@ -92,7 +94,8 @@ let events: { type: string; detail: unknown; section?: string; queue?: string[] 
 
 const requests = () => FakeXMLHttpRequest.instances;
 const lastRequest = () => requests().at(-1)!;
-const queue = (id = 'lvl.json') => (JSON.parse(localStorage.getItem(`${id}-queue`) ?? '[]') as { api: string; data: { asset?: { id: string } } }[]);
+const queue = (id = 'lvl.json') =>
+  JSON.parse(localStorage.getItem(`${id}-queue`) ?? '[]') as { api: string; data: { asset?: { id: string } } }[];
 
 function open(address: string): PlayerApp {
   history.replaceState(null, '', address);
@@ -209,7 +212,11 @@ describe('player-app: start and load', () => {
       ['appReady', undefined, []],
       ['activity--navigation', 'section_A1', ['activity.asset.open:section_A1']],
     ]);
-    expect([element.appReady, element.loaded, element.visibleItems.map((s) => s.id)]).toEqual([true, true, ['section_A1', 'section_A3', 'section_A4', 'section_A5']]);
+    expect([element.appReady, element.loaded, element.visibleItems.map((s) => s.id)]).toEqual([
+      true,
+      true,
+      ['section_A1', 'section_A3', 'section_A4', 'section_A5'],
+    ]);
     expect(location.hash).toBe('#!/activity/lvl.json/section/section_A1');
     expect(document.title).toBe('Dirimo Player');
   });
@@ -297,7 +304,11 @@ describe('player-app: one load at a time', () => {
     await vi.waitFor(() => expect(element.getCurrentSectionId()).toBe('section_A1'));
     first.respond(200, JSON.stringify(level([{}, {}, {}])));
     await new Promise((resolve) => setTimeout(resolve, 5));
-    expect([element.appModel.id, element.appModel.sections.length, location.hash]).toEqual(['b.json', 2, '#!/activity/b.json/section/section_A1']);
+    expect([element.appModel.id, element.appModel.sections.length, location.hash]).toEqual([
+      'b.json',
+      2,
+      '#!/activity/b.json/section/section_A1',
+    ]);
     expect(types().filter((t) => t === 'appReady')).toHaveLength(1);
   });
 
@@ -308,7 +319,11 @@ describe('player-app: one load at a time', () => {
     await hash('#!/');
     pending.respond(200, JSON.stringify(FIVE));
     await new Promise((resolve) => setTimeout(resolve, 5));
-    expect([element.appModel.id, element.appModel.sections.length, types().filter((t) => t === 'appReady')]).toEqual([undefined, 0, []]);
+    expect([element.appModel.id, element.appModel.sections.length, types().filter((t) => t === 'appReady')]).toEqual([
+      undefined,
+      0,
+      [],
+    ]);
   });
 
   it('a second dispatch of a route whose file is loading starts no second request; a failed one leaves no note behind', async () => {
@@ -343,10 +358,19 @@ describe('player-app: sections', () => {
 
   it('next() and prev() skip hidden sections (true, "true", 1 and "1"); the host numbers only true and "true" as hidden', async () => {
     const element = await loaded();
-    const walk = [element.next(), element.getCurrentSectionId(), element.next(), element.getCurrentSectionId(), element.next()];
+    const walk = [
+      element.next(),
+      element.getCurrentSectionId(),
+      element.next(),
+      element.getCurrentSectionId(),
+      element.next(),
+    ];
     expect(walk).toEqual([true, 'section_A3', true, 'section_A5', false]);
     expect([element.prev(), element.getCurrentSectionId()]).toEqual([true, 'section_A3']);
-    expect([element.getTaskIndexById('section_A3', element.visibleItems), element.getTaskIndexById('section_A2', element.visibleItems)]).toEqual([2, -1]);
+    expect([
+      element.getTaskIndexById('section_A3', element.visibleItems),
+      element.getTaskIndexById('section_A2', element.visibleItems),
+    ]).toEqual([2, -1]);
     expect([element.getTaskIndexById('section_A2'), element.getTaskIndexById('nothing', [])]).toEqual([2, -1]);
   });
 
@@ -453,7 +477,11 @@ describe('player-app: checking and moving on', () => {
     collectionOf(element, 'section_A1').finish(0);
     await after();
     await vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
-    expect(queue().map((r) => r.api)).toEqual(['activity.asset.open', 'store', ...(element.appModel.id ? ['activity.asset.open'] : [])]);
+    expect(queue().map((r) => r.api)).toEqual([
+      'activity.asset.open',
+      'store',
+      ...(element.appModel.id ? ['activity.asset.open'] : []),
+    ]);
     expect(events.at(-1)!.queue!.slice(0, 2)).toEqual(['activity.asset.open:section_A1', 'store:']);
   });
 
@@ -464,7 +492,10 @@ describe('player-app: checking and moving on', () => {
     answer(element, 5);
     collectionOf(element, 'section_A5').finish(0);
     await vi.advanceTimersByTimeAsync(300);
-    expect([types().filter((t) => t === 'activity--ended').length, element.getCurrentSectionId()]).toEqual([1, 'section_A5']);
+    expect([types().filter((t) => t === 'activity--ended').length, element.getCurrentSectionId()]).toEqual([
+      1,
+      'section_A5',
+    ]);
   });
 
   it.each([
@@ -491,14 +522,22 @@ describe('player-app: checking and moving on', () => {
     expect(Object.keys(element.getUser().get('answers'))).toEqual(['_1_QUESTION']);
     await hash('#!/');
     await element.updateComplete;
-    expect([element.appModel.sections.length, element.getUser().get('answers'), element.querySelectorAll('app-page').length]).toEqual([0, {}, 0]);
+    expect([
+      element.appModel.sections.length,
+      element.getUser().get('answers'),
+      element.querySelectorAll('app-page').length,
+    ]).toEqual([0, {}, 0]);
     // Nothing points into the emptied level any more.
     expect([element.treeById.size, element.appModel.getOriginalData()]).toEqual([0, undefined]);
     const reload = vi.spyOn(element, 'reloadPage');
     await hash('#!/activity/next.json');
     await reply(level([{}, {}]));
     await settle();
-    expect([element.appModel.id, element.getCurrentSectionId(), reload.mock.calls.length]).toEqual(['next.json', 'section_A1', 0]);
+    expect([element.appModel.id, element.getCurrentSectionId(), reload.mock.calls.length]).toEqual([
+      'next.json',
+      'section_A1',
+      0,
+    ]);
     expect(queue('next.json').map((r) => r.api)).toEqual(['activity.asset.open']);
     expect(queue('lvl.json').map((r) => r.data.asset?.id)).toEqual(['section_A1']);
   });

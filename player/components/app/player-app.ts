@@ -22,7 +22,11 @@ import { waitAfterCheck, type NextOnCheck } from './next-on-check';
 addFormulaTagRules();
 
 /** Text keys of a failed load, by status. */
-const ERROR_TEXTS: Record<string, string> = { '403': 'error-permissions', '404': 'error-notfound', '400': 'error-reading' };
+const ERROR_TEXTS: Record<string, string> = {
+  '403': 'error-permissions',
+  '404': 'error-notfound',
+  '400': 'error-reading',
+};
 
 interface Dialog extends Element {
   show(entry: IdTreeEntry): void;
@@ -71,12 +75,14 @@ export class PlayerApp extends OVAppBehavior(LitElement) {
               (section) => section.id,
               (section) =>
                 html`<app-page hash=${section.id} lang=${this.lang} class="fit scroll"
-                  >${this.isSectionLoaded(section, this.current)
-                    ? (section.assets ?? []).map(
-                        (asset) =>
-                          html`<app-asset .asset=${asset} name=${asset.id} .resettable=${resettable} class="slide fit layout scroll"></app-asset>`,
-                      )
-                    : nothing}</app-page
+                  >${
+                    this.isSectionLoaded(section, this.current)
+                      ? (section.assets ?? []).map(
+                          (asset) =>
+                            html`<app-asset .asset=${asset} name=${asset.id} .resettable=${resettable} class="slide fit layout scroll"></app-asset>`,
+                        )
+                      : nothing
+                  }</app-page
                 >`,
             )}
           </app-pages>
@@ -157,7 +163,8 @@ export class PlayerApp extends OVAppBehavior(LitElement) {
 
   /** Every exercise back to the start, and a record of each reset asset. */
   resetActivity(): void {
-    for (const collection of Array.from(this.querySelectorAll<ExerciseCollectionLike>('exercise-collection'))) collection.retry?.(true);
+    for (const collection of Array.from(this.querySelectorAll<ExerciseCollectionLike>('exercise-collection')))
+      collection.retry?.(true);
     for (const asset of this.getAllAssets()) {
       this.getUser().resetAsset(asset);
       this.trigger('exercise-collection--restored', { model: asset, score: 0 });
@@ -174,8 +181,11 @@ export class PlayerApp extends OVAppBehavior(LitElement) {
       return;
     }
     const section = entry.is === 'section' ? entry.id : entry.section;
-    if (section !== this.getCurrentSectionId()) this.route(this.url(entry.activity ?? this.getCurrentActivityId(), section, entry.asset, entry.id));
-    requestAnimationFrame(() => this.querySelector(`[data-id="${CSS.escape(entry.id)}"]`)?.scrollIntoView({ block: 'start' }));
+    if (section !== this.getCurrentSectionId())
+      this.route(this.url(entry.activity ?? this.getCurrentActivityId(), section, entry.asset, entry.id));
+    requestAnimationFrame(() =>
+      this.querySelector(`[data-id="${CSS.escape(entry.id)}"]`)?.scrollIntoView({ block: 'start' }),
+    );
   }
 
   showDialog(entry: IdTreeEntry): void {
@@ -200,7 +210,8 @@ export class PlayerApp extends OVAppBehavior(LitElement) {
   }
 
   private _onChecked(event: Event): void {
-    const source = event.target instanceof Element ? (event.target.closest('exercise-collection') ?? event.target) : null;
+    const source =
+      event.target instanceof Element ? (event.target.closest('exercise-collection') ?? event.target) : null;
     const wrongMarks = source ? source.querySelectorAll('[data-check="wrong"]').length : 0;
     const wait = waitAfterCheck(this.nextOnCheck, wrongMarks);
     if (wait === null) return;

@@ -34,7 +34,9 @@ describe('dom-placeholder', () => {
   });
 
   it('a clone placeholder shows a copy and hides a target that no one has placed', async () => {
-    const root = page('<dom-placeholder selector="m1" key="ref" clone="true"></dom-placeholder><figure ref="m1">img</figure>');
+    const root = page(
+      '<dom-placeholder selector="m1" key="ref" clone="true"></dom-placeholder><figure ref="m1">img</figure>',
+    );
     const target = root.querySelector('figure')!;
     expect(target.hasAttribute('hidden')).toBe(true);
     await vi.advanceTimersByTimeAsync(100);

@@ -110,7 +110,9 @@ export class DomPlaceholder extends ReactiveElement {
     const declared = (target.constructor as Partial<typeof ReactiveElement>).elementProperties;
     if (declared) {
       for (const name of declared.keys()) {
-        (copy as unknown as Record<PropertyKey, unknown>)[name] = (target as unknown as Record<PropertyKey, unknown>)[name];
+        (copy as unknown as Record<PropertyKey, unknown>)[name] = (target as unknown as Record<PropertyKey, unknown>)[
+          name
+        ];
       }
     }
     this.replaceChildren();

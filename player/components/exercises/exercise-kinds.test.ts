@@ -28,8 +28,16 @@ const choice = {
   answers: { q1: { right: 'q1_a', wrong: 'q1_c' }, q2: { right: 'q2_a', wrong: 'q2_b' } },
 };
 
-describeExerciseKind({ tag: 'exercise-multiple-choice-list', makeItem: twoQuestions('multiple-choice-list'), ...choice });
-describeExerciseKind({ tag: 'exercise-multiple-choice-table', makeItem: twoQuestions('multiple-choice-table'), ...choice });
+describeExerciseKind({
+  tag: 'exercise-multiple-choice-list',
+  makeItem: twoQuestions('multiple-choice-list'),
+  ...choice,
+});
+describeExerciseKind({
+  tag: 'exercise-multiple-choice-table',
+  makeItem: twoQuestions('multiple-choice-table'),
+  ...choice,
+});
 describeExerciseKind({
   tag: 'exercise-non-interactive',
   interactive: false,

@@ -38,7 +38,10 @@ describe('panel-switcher', () => {
     expect(Array.from(tabs, (t) => t.textContent!.trim())).toEqual(['documents', 'exercises']);
     tabs[0]!.click();
     await element.updateComplete;
-    expect([element.selected, panel(element, 'documents').classList.contains(SELECTED_PANEL_CLASS)]).toEqual(['documents', true]);
+    expect([element.selected, panel(element, 'documents').classList.contains(SELECTED_PANEL_CLASS)]).toEqual([
+      'documents',
+      true,
+    ]);
     const more = document.createElement('div');
     more.setAttribute('name', 'more');
     element.append(more);

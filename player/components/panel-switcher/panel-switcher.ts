@@ -140,7 +140,9 @@ export class PanelSwitcher extends OVBaseBehavior(LitElement) {
   }
 
   private _panels(): HTMLElement[] {
-    return Array.from(this.children).filter((child): child is HTMLElement => child instanceof HTMLElement && child.hasAttribute('name'));
+    return Array.from(this.children).filter(
+      (child): child is HTMLElement => child instanceof HTMLElement && child.hasAttribute('name'),
+    );
   }
 
   private _refresh(): void {

@@ -57,7 +57,8 @@ export class ResponsivePlaceholder extends Base {
   }
 }
 
-if (!customElements.get('responsive-placeholder')) customElements.define('responsive-placeholder', ResponsivePlaceholder);
+if (!customElements.get('responsive-placeholder'))
+  customElements.define('responsive-placeholder', ResponsivePlaceholder);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -11,7 +11,9 @@ import { IndexController, INVALID_AREA } from './index-controller';
 import { PlayerController } from './player-controller';
 import { ReportController } from './report-controller';
 
-vi.mock('../components/ov-player/ov-player', async () => (await import('../testing/fake-player-host')).fakeHostModule());
+vi.mock('../components/ov-player/ov-player', async () =>
+  (await import('../testing/fake-player-host')).fakeHostModule(),
+);
 
 const [L1, L2, L3] = ['app_log_liv1.json', 'app_log_liv2.json', 'app_log_liv3.json'];
 const owner = { navigate: vi.fn(() => Promise.resolve()) };
@@ -35,7 +37,13 @@ describe('IndexController', () => {
     const data = await new IndexController(owner).exec();
     expect(data.Component).toBe(AppIndex);
     expect(data.category).toEqual({ id: 'quorvia', color: undefined, icon: '', label: 'Quorvia', items: data.items });
-    expect((data.items as Array<{ id: string }>).map((s) => s.id)).toEqual(['logica', 'matematica', 'fisica', 'biologia', 'chimica']);
+    expect((data.items as Array<{ id: string }>).map((s) => s.id)).toEqual([
+      'logica',
+      'matematica',
+      'fisica',
+      'biologia',
+      'chimica',
+    ]);
     expect(data.reports).toEqual([
       { done: 33, total: 60, percentage: 100 * (33 / 60) },
       { done: 0, total: 60, percentage: 0 },
@@ -56,7 +64,13 @@ describe('IndexController', () => {
   });
 
   it.each([
-    { name: 'two areas', areas: [{ id: 'quorvia', label: 'Quorvia', icon: '' }, { id: 'altro', label: 'Altro', icon: '' }] },
+    {
+      name: 'two areas',
+      areas: [
+        { id: 'quorvia', label: 'Quorvia', icon: '' },
+        { id: 'altro', label: 'Altro', icon: '' },
+      ],
+    },
     { name: 'no area', areas: [] },
   ])('fails with "Invalid area." for $name', async ({ areas }) => {
     serveContent({ [`${CONTENTS_PATH}/areas.json`]: areas });
@@ -95,7 +109,9 @@ describe('PlayerController', () => {
   it('a level no subject lists is a missing content', async () => {
     serveContent();
     await played(L1, rightOf(20));
-    await expect(new PlayerController(owner).retry('quorvia', 'app_nessuno.json')).rejects.toBeInstanceOf(ContentNotFoundException);
+    await expect(new PlayerController(owner).retry('quorvia', 'app_nessuno.json')).rejects.toBeInstanceOf(
+      ContentNotFoundException,
+    );
     expect(pointers()).toEqual([true, false, false]);
   });
 
@@ -120,7 +136,14 @@ describe('ReportController', () => {
     expect(data.topicReport).toEqual({ done: 20, total: 60, percentage: 100 * (20 / 60) });
     expect(data.exerciseReport).toEqual({ done: 20, total: 20, percentage: 100 });
     expect(data.first).toEqual({ id: L1, index: 0 });
-    expect(data.topic).toMatchObject({ id: 'logica', items: [{ id: L1, index: 0 }, { id: L2, index: 1 }, { id: L3, index: 2 }] });
+    expect(data.topic).toMatchObject({
+      id: 'logica',
+      items: [
+        { id: L1, index: 0 },
+        { id: L2, index: 1 },
+        { id: L3, index: 2 },
+      ],
+    });
     const item = data.item as { id: string; index: number; title: string };
     expect([item.id, item.index, item.title]).toEqual([L1, 0, 'Logica']);
     const next = data.next as { id: string; index: number };
@@ -142,12 +165,17 @@ describe('ReportController', () => {
     await played(L1, rightOf(10));
     const data = await new ReportController(owner).show('quorvia', L1);
     expect(data.topicReport).toEqual({ done: 10, total: 65, percentage: 100 * (10 / 65) });
-    await expect(new ReportController(owner).show('quorvia', 'app_nessuno.json')).rejects.toBeInstanceOf(ContentNotFoundException);
+    await expect(new ReportController(owner).show('quorvia', 'app_nessuno.json')).rejects.toBeInstanceOf(
+      ContentNotFoundException,
+    );
   });
 });
 
 describe('content index reads', () => {
-  const reads = (urls: string[]) => [`${CONTENTS_PATH}/areas.json`, `${CONTENTS_PATH}/quorvia.json`].map((file) => urls.filter((url) => url === file).length);
+  const reads = (urls: string[]) =>
+    [`${CONTENTS_PATH}/areas.json`, `${CONTENTS_PATH}/quorvia.json`].map(
+      (file) => urls.filter((url) => url === file).length,
+    );
 
   it.each([
     { name: 'the home screen', action: () => new IndexController(owner).exec() },
@@ -164,7 +192,9 @@ describe('content index reads', () => {
   it('a subject index changed between two showings shows at the second', async () => {
     serveContent();
     const before = await new PlayerController(owner).retry('quorvia', L1);
-    const index = (shippedContent('quorvia.json') as Array<{ id: string; title: string }>).map((s) => (s.id === 'logica' ? { ...s, title: 'Logica e deduzione' } : s));
+    const index = (shippedContent('quorvia.json') as Array<{ id: string; title: string }>).map((s) =>
+      s.id === 'logica' ? { ...s, title: 'Logica e deduzione' } : s,
+    );
     serveContent({ [`${CONTENTS_PATH}/quorvia.json`]: index });
     const after = await new PlayerController(owner).retry('quorvia', L1);
     expect([before.category, after.category]).toMatchObject([{ label: 'Logica' }, { label: 'Logica e deduzione' }]);

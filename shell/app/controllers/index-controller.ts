@@ -20,20 +20,24 @@ export interface AreaScreenData {
 export class IndexController extends Controller {
   /** Route "/index": the app header and the one area of the app. */
   override exec(): Promise<ScreenData> {
-    return this.promise(() => withSharedContentReads(async () => {
-      const [header, areas] = await Promise.all([new AppModel().fetch(), new AreasModel().fetch()]);
-      if (areas.items.length !== 1) throw new Error(INVALID_AREA);
-      const area = await this.loadArea(areas.items[0]!.id);
-      void this.resolve({ ...area, Component: AppIndex, title: header.title, description: header.description });
-    }));
+    return this.promise(() =>
+      withSharedContentReads(async () => {
+        const [header, areas] = await Promise.all([new AppModel().fetch(), new AreasModel().fetch()]);
+        if (areas.items.length !== 1) throw new Error(INVALID_AREA);
+        const area = await this.loadArea(areas.items[0]!.id);
+        void this.resolve({ ...area, Component: AppIndex, title: header.title, description: header.description });
+      }),
+    );
   }
 
   /** Route "/index/list/" + area id; no link of the app leads here. */
   list(area: string): Promise<ScreenData> {
-    return this.promise(() => withSharedContentReads(async () => {
-      const data = await this.loadArea(area);
-      void this.resolve({ ...data, Component: AppIndex });
-    }));
+    return this.promise(() =>
+      withSharedContentReads(async () => {
+        const data = await this.loadArea(area);
+        void this.resolve({ ...data, Component: AppIndex });
+      }),
+    );
   }
 
   /** The area's fields, its subjects, and one report per subject in subject order. */

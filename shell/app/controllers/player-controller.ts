@@ -23,30 +23,34 @@ export class PlayerController extends Controller {
   }
 
   override exec(area?: string, activity?: string, retry: unknown = false): Promise<ScreenData> {
-    return this.promise(() => withSharedContentReads(async () => {
-      try {
-        const level = new ExerciseModel(area, activity);
-        await level.fetch();
-        // Only a real retry clears (a path segment in that place is text, not a request to forget).
-        // Forgetting the pointers and reading the subject do not depend on each other.
-        const [subject] = await Promise.all([level.getTopic(), retry === true ? level.clear(true) : undefined]);
-        const category: PlayerCategory = {
-          id: subject.id || area || '',
-          icon: String(level.metadata?.area?.icon ?? ''),
-          color: subject.metadata?.color ?? '',
-          label: subject.title ?? '',
-        };
-        void this.resolve({ Component: AppPlayer, category, activity: level.id, retry: this.retrying === true });
-      } catch (failure) {
-        throw missingContent(failure);
-      }
-    }));
+    return this.promise(() =>
+      withSharedContentReads(async () => {
+        try {
+          const level = new ExerciseModel(area, activity);
+          await level.fetch();
+          // Only a real retry clears (a path segment in that place is text, not a request to forget).
+          // Forgetting the pointers and reading the subject do not depend on each other.
+          const [subject] = await Promise.all([level.getTopic(), retry === true ? level.clear(true) : undefined]);
+          const category: PlayerCategory = {
+            id: subject.id || area || '',
+            icon: String(level.metadata?.area?.icon ?? ''),
+            color: subject.metadata?.color ?? '',
+            label: subject.title ?? '',
+          };
+          void this.resolve({ Component: AppPlayer, category, activity: level.id, retry: this.retrying === true });
+        } catch (failure) {
+          throw missingContent(failure);
+        }
+      }),
+    );
   }
 
   /** The results queued so far go into storage now, without holding anything up. */
   saveProgress(): void {
     const app = this.getOwner() as Partial<ResultStore>;
-    app.storeQueuedResults?.().catch((failure: unknown) => console.error('The queued results could not be stored', failure));
+    app
+      .storeQueuedResults?.()
+      .catch((failure: unknown) => console.error('The queued results could not be stored', failure));
   }
 
   /** Navigation in place of the current entry when asked: the end of a level replaces the player's entry by its report. */

@@ -11,32 +11,34 @@ import { missingContent } from './level-not-listed';
 export class ReportController extends Controller {
   /** Route "/report/show/" + area id + "/" + level id. The reads run one after the other. */
   show(area?: string, level?: string): Promise<ScreenData> {
-    return this.promise(() => withSharedContentReads(async () => {
-      try {
-        const item = new ExerciseModel(area, level);
-        await item.fetch();
-        const subject = await item.getTopic();
-        const topicReport = await new TopicModel(area, subject.id).getReport();
-        const exerciseReport = await item.getReport();
-        let next: ExerciseModel | undefined;
-        if (exerciseReport.percentage === 100) {
-          // After the subject's last level there is none.
-          next = await item.next().catch(() => undefined);
+    return this.promise(() =>
+      withSharedContentReads(async () => {
+        try {
+          const item = new ExerciseModel(area, level);
+          await item.fetch();
+          const subject = await item.getTopic();
+          const topicReport = await new TopicModel(area, subject.id).getReport();
+          const exerciseReport = await item.getReport();
+          let next: ExerciseModel | undefined;
+          if (exerciseReport.percentage === 100) {
+            // After the subject's last level there is none.
+            next = await item.next().catch(() => undefined);
+          }
+          void this.resolve({
+            Component: AppReport,
+            category: { id: subject.id, icon: String(item.metadata?.area?.icon ?? ''), label: item.title },
+            item,
+            topic: subject,
+            topicReport,
+            exerciseReport,
+            first: subject.items[0],
+            next,
+          });
+        } catch (failure) {
+          throw missingContent(failure);
         }
-        void this.resolve({
-          Component: AppReport,
-          category: { id: subject.id, icon: String(item.metadata?.area?.icon ?? ''), label: item.title },
-          item,
-          topic: subject,
-          topicReport,
-          exerciseReport,
-          first: subject.items[0],
-          next,
-        });
-      } catch (failure) {
-        throw missingContent(failure);
-      }
-    }));
+      }),
+    );
   }
 
   /** Route "/report/" + area id + "/" + level id: the same screen. */

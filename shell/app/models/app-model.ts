@@ -15,7 +15,8 @@ export class AppModel extends AjaxModel {
 
   override afterFetch(answer: unknown): Promise<Record<string, unknown>> {
     // A body that is not JSON arrives as null.
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return Promise.reject(contentError(this.endpoint));
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer))
+      return Promise.reject(contentError(this.endpoint));
     return Promise.resolve(answer as Record<string, unknown>);
   }
 }

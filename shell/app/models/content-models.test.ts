@@ -12,7 +12,12 @@ afterEach(() => vi.unstubAllGlobals());
 
 const INDEX = 'assets/contents/quorvia.json';
 const AREAS = 'assets/contents/areas.json';
-const subject = (id: string, items: string[]) => ({ title: id[0]!.toUpperCase() + id.slice(1), id, color: '#123456', items });
+const subject = (id: string, items: string[]) => ({
+  title: id[0]!.toUpperCase() + id.slice(1),
+  id,
+  color: '#123456',
+  items,
+});
 
 describe('content index files', () => {
   it('reads the app header and the list of areas', async () => {
@@ -152,7 +157,9 @@ describe('ExerciseModel', () => {
     { name: 'status 404', status: 404, body: '{"error":"not_found"}' },
   ])('getContents fails with the request on $name', async ({ status, body }) => {
     serveContent({ 'assets/player/assets/app_log_liv1.json': { status, body } });
-    const failure = await new ExerciseModel('quorvia', 'app_log_liv1.json').getContents().catch((request: unknown) => request);
+    const failure = await new ExerciseModel('quorvia', 'app_log_liv1.json')
+      .getContents()
+      .catch((request: unknown) => request);
     expect(failure).toBeInstanceOf(FakeXHR);
     expect((failure as FakeXHR).status).toBe(status);
   });
@@ -170,28 +177,56 @@ describe('TopicModel', () => {
     const topic = new TopicModel('quorvia', 'chimica');
     await topic.fetch();
     await topic.fetch();
-    expect(topic.toJSON()).toMatchObject({ id: 'chimica', title: 'Chimica', area: 'quorvia', metadata: { area: { id: 'quorvia' } } });
-    expect(topic.items.map((level) => level.id)).toEqual(['app_chi_liv1.json', 'app_chi_liv2.json', 'app_chi_liv3.json']);
+    expect(topic.toJSON()).toMatchObject({
+      id: 'chimica',
+      title: 'Chimica',
+      area: 'quorvia',
+      metadata: { area: { id: 'quorvia' } },
+    });
+    expect(topic.items.map((level) => level.id)).toEqual([
+      'app_chi_liv1.json',
+      'app_chi_liv2.json',
+      'app_chi_liv3.json',
+    ]);
     expect(served.urls.filter((url) => url === INDEX)).toHaveLength(2);
     await expect(topic.getExercisesLength()).resolves.toBe(60);
   });
 });
 
 describe('reads shared within one action', () => {
-  const reads = (urls: string[]) => [urls.filter((url) => url === AREAS).length, urls.filter((url) => url === INDEX).length];
+  const reads = (urls: string[]) => [
+    urls.filter((url) => url === AREAS).length,
+    urls.filter((url) => url === INDEX).length,
+  ];
 
   it('every lookup of an action shares one read of each file; the next action reads them again and sees a change', async () => {
     const lookups = async () => {
       const level = await new ExerciseModel('quorvia', 'app_log_liv2.json').fetch();
-      const [found, next, topic] = await Promise.all([level.getTopic(), level.next(), new TopicModel('quorvia', 'logica').fetch()]);
+      const [found, next, topic] = await Promise.all([
+        level.getTopic(),
+        level.next(),
+        new TopicModel('quorvia', 'logica').fetch(),
+      ]);
       return { title: found.title, index: level.index, next: next.id, levels: topic.items.length };
     };
     const served = serveContent();
-    await expect(withSharedContentReads(lookups)).resolves.toEqual({ title: 'Logica', index: 1, next: 'app_log_liv3.json', levels: 3 });
+    await expect(withSharedContentReads(lookups)).resolves.toEqual({
+      title: 'Logica',
+      index: 1,
+      next: 'app_log_liv3.json',
+      levels: 3,
+    });
     expect(reads(served.urls)).toEqual([1, 1]);
 
-    const changed = serveContent({ [INDEX]: [{ ...subject('logica', ['app_log_liv2.json', 'x.json']), title: 'Logica nuova' }] });
-    await expect(withSharedContentReads(lookups)).resolves.toEqual({ title: 'Logica nuova', index: 0, next: 'x.json', levels: 2 });
+    const changed = serveContent({
+      [INDEX]: [{ ...subject('logica', ['app_log_liv2.json', 'x.json']), title: 'Logica nuova' }],
+    });
+    await expect(withSharedContentReads(lookups)).resolves.toEqual({
+      title: 'Logica nuova',
+      index: 0,
+      next: 'x.json',
+      levels: 2,
+    });
     expect(reads(changed.urls)).toEqual([1, 1]);
   });
 
@@ -201,12 +236,17 @@ describe('reads shared within one action', () => {
       const first = await new AreasModel().fetch();
       first.items[0]!.label = 'Cambiato';
       first.items.push({ id: 'altro', label: 'Altro', icon: '' });
-      await expect(new AreasModel().fetch()).resolves.toMatchObject({ items: [{ label: 'Quorvia', id: 'quorvia', icon: '' }] });
+      await expect(new AreasModel().fetch()).resolves.toMatchObject({
+        items: [{ label: 'Quorvia', id: 'quorvia', icon: '' }],
+      });
 
       serveContent({ [INDEX]: undefined });
       await expect(new AreaModel('quorvia').getItem('app_log_liv1.json')).rejects.toMatchObject({ status: 404 });
       const served = serveContent();
-      await expect(new AreaModel('quorvia').getItem('app_log_liv1.json')).resolves.toEqual({ id: 'app_log_liv1.json', index: 0 });
+      await expect(new AreaModel('quorvia').getItem('app_log_liv1.json')).resolves.toEqual({
+        id: 'app_log_liv1.json',
+        index: 0,
+      });
       expect(served.urls).toEqual([INDEX]);
     });
   });

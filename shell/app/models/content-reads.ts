@@ -44,7 +44,10 @@ export function readContentFile(url: string): Promise<unknown> {
 }
 
 /** `AjaxModel.fetch` over the shared reads: the model's `afterFetch` and `set` on the file read. */
-export async function fetchContent<M extends AjaxModel>(model: M, read: Promise<unknown> = readContentFile(model.endpoint)): Promise<M> {
+export async function fetchContent<M extends AjaxModel>(
+  model: M,
+  read: Promise<unknown> = readContentFile(model.endpoint),
+): Promise<M> {
   const fields = await model.afterFetch(await read);
   if (fields && typeof fields === 'object') model.set(fields, true);
   return model;

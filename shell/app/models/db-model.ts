@@ -49,7 +49,9 @@ function withCancel(promise: Promise<unknown>, replication?: Replication): Repli
 }
 
 function openingError(failure: unknown): DBOpeningErrorException {
-  return failure instanceof Error ? new DBOpeningErrorException(failure) : new DBOpeningErrorException(undefined, failure);
+  return failure instanceof Error
+    ? new DBOpeningErrorException(failure)
+    : new DBOpeningErrorException(undefined, failure);
 }
 
 export class DBModel extends FetchModel {
@@ -96,7 +98,11 @@ export class DBModel extends FetchModel {
   }
 
   /** The database's query; every row's value becomes a model of the class with its id and revision. */
-  static query<T extends DBModelClass>(this: T, view: unknown, options?: Record<string, unknown>): Promise<Array<InstanceType<T>>> {
+  static query<T extends DBModelClass>(
+    this: T,
+    view: unknown,
+    options?: Record<string, unknown>,
+  ): Promise<Array<InstanceType<T>>> {
     return this.withDatabase(async (database) => {
       await loadQueries();
       return database.query(view, options);
@@ -208,7 +214,8 @@ export class DBModel extends FetchModel {
   save(pushOptions?: SyncOptions): Promise<unknown> {
     const Class = this.constructor as DBModelClass;
     return Class.withDatabase(async (database) => {
-      const answer = this.getDatabaseId() !== undefined ? await database.put(this.toDBData()) : await database.post(this.toDBData());
+      const answer =
+        this.getDatabaseId() !== undefined ? await database.put(this.toDBData()) : await database.post(this.toDBData());
       this.setDatabaseInfo({ id: answer.id, rev: answer.rev });
       const pushed = pushOptions ? await this.push(pushOptions) : undefined;
       this.resetChanges();

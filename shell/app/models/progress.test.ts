@@ -24,14 +24,33 @@ describe('level progress', () => {
   it.each([
     { name: 'all right', answers: rightOf(20), done: 20, total: 20, percentage: 100 },
     { name: '10 of 20', answers: rightOf(10), done: 10, total: 20, percentage: 50 },
-    { name: '11 of 20, quotient first and not rounded', answers: rightOf(11), done: 11, total: 20, percentage: 55.00000000000001 },
+    {
+      name: '11 of 20, quotient first and not rounded',
+      answers: rightOf(11),
+      done: 11,
+      total: 20,
+      percentage: 55.00000000000001,
+    },
     { name: '14 of 20', answers: rightOf(14), done: 14, total: 20, percentage: 70 },
     { name: '16 of 20', answers: rightOf(16), done: 16, total: 20, percentage: 80 },
-    { name: 'some wrong, among the right ones', answers: ['right', 'wrong', 'right', 'wrong', 'right'] as const, done: 3, total: 20, percentage: 15 },
+    {
+      name: 'some wrong, among the right ones',
+      answers: ['right', 'wrong', 'right', 'wrong', 'right'] as const,
+      done: 3,
+      total: 20,
+      percentage: 15,
+    },
     { name: 'left after 5 of 20, all right', answers: rightOf(5, 5), done: 5, total: 20, percentage: 25 },
     { name: 'all wrong', answers: rightOf(0), done: 0, total: 20, percentage: 0 },
     { name: 'a level file of 19 assets', answers: rightOf(19, 19), assets: 19, done: 19, total: 19, percentage: 100 },
-    { name: 'a level file of 21 assets', answers: rightOf(20, 21), assets: 21, done: 20, total: 21, percentage: 100 * (20 / 21) },
+    {
+      name: 'a level file of 21 assets',
+      answers: rightOf(20, 21),
+      assets: 21,
+      done: 20,
+      total: 21,
+      percentage: 100 * (20 / 21),
+    },
   ])('$name: $done of $total', async ({ answers, assets = 20, done, total, percentage }) => {
     serveContent({ [`${EXERCISES_PATH}/${L1}`]: levelFile(assets) });
     await played(L1, [...answers], assets);
@@ -50,7 +69,10 @@ describe('level progress', () => {
         localStorage.setItem(`${L1}.sync`, model.getDatabaseId()!);
       },
     },
-    { name: 'a pointer to a document that is not there', setup: async () => localStorage.setItem(`${L1}.sync`, 'gone') },
+    {
+      name: 'a pointer to a document that is not there',
+      setup: async () => localStorage.setItem(`${L1}.sync`, 'gone'),
+    },
   ])('$name counts 0 done', async ({ setup }) => {
     serveContent();
     await setup();
@@ -75,7 +97,10 @@ describe('level progress', () => {
 
     // A question answered with a right score but whose right answer text is empty is not done.
     const model = new RecordModel();
-    model.set({ api: 'store', data: { interaction: [{ asset: { id: 'a1' }, score: { user: 1, max: 1 }, response: { correct: '' } }] } });
+    model.set({
+      api: 'store',
+      data: { interaction: [{ asset: { id: 'a1' }, score: { user: 1, max: 1 }, response: { correct: '' } }] },
+    });
     await model.save();
     localStorage.setItem(`${L1}.sync`, model.getDatabaseId()!);
     expect(await analyzer.getReport()).toEqual({ done: 0 });
@@ -91,9 +116,27 @@ describe('subject progress', () => {
   it.each([
     { name: 'nothing stored', levels: {}, done: 0, total: 60, percentage: 0 },
     { name: 'level 1 complete', levels: { [L1]: rightOf(20) }, done: 20, total: 60, percentage: 100 * (20 / 60) },
-    { name: 'level 1 complete, half of level 2', levels: { [L1]: rightOf(20), [L2]: rightOf(10) }, done: 30, total: 60, percentage: 50 },
-    { name: '33 of 60, slightly above 55', levels: { [L1]: rightOf(20), [L2]: rightOf(13) }, done: 33, total: 60, percentage: 55.00000000000001 },
-    { name: 'all three complete', levels: { [L1]: rightOf(20), [L2]: rightOf(20), [L3]: rightOf(20) }, done: 60, total: 60, percentage: 100 },
+    {
+      name: 'level 1 complete, half of level 2',
+      levels: { [L1]: rightOf(20), [L2]: rightOf(10) },
+      done: 30,
+      total: 60,
+      percentage: 50,
+    },
+    {
+      name: '33 of 60, slightly above 55',
+      levels: { [L1]: rightOf(20), [L2]: rightOf(13) },
+      done: 33,
+      total: 60,
+      percentage: 55.00000000000001,
+    },
+    {
+      name: 'all three complete',
+      levels: { [L1]: rightOf(20), [L2]: rightOf(20), [L3]: rightOf(20) },
+      done: 60,
+      total: 60,
+      percentage: 100,
+    },
   ])('$name: $done of $total', async ({ levels, done, total, percentage }) => {
     serveContent();
     for (const [level, answers] of Object.entries(levels)) await played(level, answers);
@@ -105,11 +148,19 @@ describe('subject progress', () => {
   it('totals the asset counts of its level files: 19 + 20 + 21', async () => {
     serveContent({ [`${EXERCISES_PATH}/${L1}`]: levelFile(19), [`${EXERCISES_PATH}/${L3}`]: levelFile(21) });
     await played(L1, rightOf(19, 19), 19);
-    expect(await new TopicModel('quorvia', 'logica').getReport()).toEqual({ done: 19, total: 60, percentage: 100 * (19 / 60) });
+    expect(await new TopicModel('quorvia', 'logica').getReport()).toEqual({
+      done: 19,
+      total: 60,
+      percentage: 100 * (19 / 60),
+    });
   });
 
   it('a total of 0 gives a percentage that is not a number', async () => {
-    serveContent({ [`${EXERCISES_PATH}/${L1}`]: levelFile(0), [`${EXERCISES_PATH}/${L2}`]: levelFile(0), [`${EXERCISES_PATH}/${L3}`]: levelFile(0) });
+    serveContent({
+      [`${EXERCISES_PATH}/${L1}`]: levelFile(0),
+      [`${EXERCISES_PATH}/${L2}`]: levelFile(0),
+      [`${EXERCISES_PATH}/${L3}`]: levelFile(0),
+    });
     const report = await new TopicModel('quorvia', 'logica').getReport();
     expect(report.total).toBe(0);
     expect(report.percentage).toBeNaN();
@@ -124,7 +175,13 @@ describe('subject progress', () => {
     serveContent();
     await played(L1, rightOf(20));
     await played('app_chi_liv1.json', rightOf(5));
-    expect(await new AreaModel('quorvia').getReport()).toEqual({ done: 25, total: 300, userScore: 0, totalScore: 0, percentage: 100 * (25 / 300) });
+    expect(await new AreaModel('quorvia').getReport()).toEqual({
+      done: 25,
+      total: 300,
+      userScore: 0,
+      totalScore: 0,
+      percentage: 100 * (25 / 300),
+    });
 
     serveContent({ [`${EXERCISES_PATH}/app_fis_liv2.json`]: undefined });
     const failed = await new AreaModel('quorvia').getReport();

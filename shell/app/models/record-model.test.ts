@@ -5,7 +5,13 @@ import { storedRecords, useMemoryRecords } from '../store/testing';
 import { DBModel, MISSING_REMOTE_URL } from './db-model';
 import { RecordModel } from './record-model';
 
-const envelope = { user: '', class: {}, provider_id: '3333', repository_id: '1', activity: { id: 'app_log_liv1.json', name: null } };
+const envelope = {
+  user: '',
+  class: {},
+  provider_id: '3333',
+  repository_id: '1',
+  activity: { id: 'app_log_liv1.json', name: null },
+};
 
 function interaction(id: string, name: string) {
   return { id, name, type_id: '1', asset: { id: `a-${id}`, name: '' }, score: { user: 1, max: 1, rate: 1 } };
@@ -26,7 +32,12 @@ describe('RecordModel fields', () => {
     model.set({ api: 'store', data, timestamp: 5 });
     expect(model.data).toBe(data);
     expect(entries.map((entry) => 'name' in entry)).toEqual([false, false]);
-    expect(entries[0]).toEqual({ id: 'q1', type_id: '1', asset: { id: 'a-q1', name: '' }, score: { user: 1, max: 1, rate: 1 } });
+    expect(entries[0]).toEqual({
+      id: 'q1',
+      type_id: '1',
+      asset: { id: 'a-q1', name: '' },
+      score: { user: 1, max: 1, rate: 1 },
+    });
   });
 
   it.each([

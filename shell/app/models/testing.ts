@@ -60,7 +60,11 @@ export function serveContent(overrides: Record<string, Served> = {}): { urls: st
 }
 
 /** Stores the "store" record of a level played with these answers and points the level at it. */
-export async function played(levelId: string, answers: Array<'right' | 'wrong' | undefined>, assets = 20): Promise<string> {
+export async function played(
+  levelId: string,
+  answers: Array<'right' | 'wrong' | undefined>,
+  assets = 20,
+): Promise<string> {
   const model = new RecordModel();
   model.set(storeRecordOf(levelId, answers, Date.now(), assets));
   await model.save();
@@ -70,4 +74,5 @@ export async function played(levelId: string, answers: Array<'right' | 'wrong' |
 }
 
 /** `n` right answers, then wrong ones up to `of`. */
-export const rightOf = (n: number, of = 20): Array<'right' | 'wrong'> => Array.from({ length: of }, (_, i) => (i < n ? 'right' : 'wrong'));
+export const rightOf = (n: number, of = 20): Array<'right' | 'wrong'> =>
+  Array.from({ length: of }, (_, i) => (i < n ? 'right' : 'wrong'));

@@ -28,7 +28,10 @@ export class TopicModel extends Model {
     if (this.title) return this;
     await this.areaModel.fetch();
     const subject = await this.areaModel.getTopicById(this.id);
-    this.set({ metadata: { area: this.areaModel.toJSON() }, id: subject.id, title: subject.title, items: subject.items }, true);
+    this.set(
+      { metadata: { area: this.areaModel.toJSON() }, id: subject.id, title: subject.title, items: subject.items },
+      true,
+    );
     return this;
   }
 
@@ -42,7 +45,10 @@ export class TopicModel extends Model {
   async getReport(): Promise<ProgressReport> {
     await this.fetch();
     // The stored records and the level files do not wait for each other.
-    const [{ done }, total] = await Promise.all([new DataAnalayzer(this.items.map((level) => level.id)).getReport(), this.getExercisesLength()]);
+    const [{ done }, total] = await Promise.all([
+      new DataAnalayzer(this.items.map((level) => level.id)).getReport(),
+      this.getExercisesLength(),
+    ]);
     return progressReport(done, total);
   }
 }

@@ -34,7 +34,9 @@ function reportReplication(failure: unknown): void {
 
 /** Starts the live replication of the record store, once per page; later calls leave it running. */
 export function startRecordReplication(): LiveReplication {
-  liveReplication ??= new LiveReplication(() => RecordModel.replicate({ live: true, retry: true }), { report: reportReplication });
+  liveReplication ??= new LiveReplication(() => RecordModel.replicate({ live: true, retry: true }), {
+    report: reportReplication,
+  });
   liveReplication.start();
   return liveReplication;
 }

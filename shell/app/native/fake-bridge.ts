@@ -15,9 +15,7 @@ export interface FakeBridgeOptions {
 }
 
 export type FakeBridgeCall =
-  | { op: 'isInstalled'; appId: string }
-  | { op: 'screenshot' }
-  | { op: 'share'; app: string; content: ShareContent };
+  { op: 'isInstalled'; appId: string } | { op: 'screenshot' } | { op: 'share'; app: string; content: ShareContent };
 
 export interface FakeNativeBridge extends NativeBridge {
   readonly calls: FakeBridgeCall[];
@@ -25,7 +23,10 @@ export interface FakeNativeBridge extends NativeBridge {
   release(): void;
 }
 
-export function installFakeBridge(options: FakeBridgeOptions, target: { QuorviaNativeBridge?: NativeBridge } = window): FakeNativeBridge {
+export function installFakeBridge(
+  options: FakeBridgeOptions,
+  target: { QuorviaNativeBridge?: NativeBridge } = window,
+): FakeNativeBridge {
   const calls: FakeBridgeCall[] = [];
   let held: Array<() => void> = [];
   const bridge: FakeNativeBridge = {

@@ -22,8 +22,19 @@ describe('the bridge of a browser that shares files', () => {
     });
     toBlob.mockReset();
     toBlob.mockResolvedValue(new Blob([PNG], { type: 'image/png' }));
-    const nav = { userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X)', maxTouchPoints: 5, share, canShare };
-    win = { navigator: nav, document, innerWidth: 390, innerHeight: 844, getComputedStyle: (el: Element) => getComputedStyle(el) } as unknown as Window;
+    const nav = {
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X)',
+      maxTouchPoints: 5,
+      share,
+      canShare,
+    };
+    win = {
+      navigator: nav,
+      document,
+      innerWidth: 390,
+      innerHeight: 844,
+      getComputedStyle: (el: Element) => getComputedStyle(el),
+    } as unknown as Window;
     document.body.innerHTML =
       '<section class="page-view"><main><p>report</p></main></section><section class="page-view" hidden>old</section><ov-player><div>frame</div></ov-player>';
   });
@@ -47,7 +58,7 @@ describe('the bridge of a browser that shares files', () => {
     // As the renderer walks: a node left out takes its children with it.
     const kept: string[] = [];
     const walk = (el: Element) => {
-      for (const child of el.children) if (options.filter(child)) kept.push(child.localName), walk(child);
+      for (const child of el.children) if (options.filter(child)) (kept.push(child.localName), walk(child));
     };
     walk(document.body);
     expect(kept).toEqual(['section', 'main', 'p']);
@@ -72,7 +83,11 @@ describe('the bridge of a browser that shares files', () => {
 
   it.each([
     { name: 'the sheet refuses the file', setUp: () => canShare.mockReturnValue(false), shares: 0 },
-    { name: 'the user closes the sheet', setUp: () => share.mockRejectedValue(new DOMException('cancelled', 'AbortError')), shares: 1 },
+    {
+      name: 'the user closes the sheet',
+      setUp: () => share.mockRejectedValue(new DOMException('cancelled', 'AbortError')),
+      shares: 1,
+    },
   ])('fails when $name, and still lets the picture go', async ({ setUp, shares }) => {
     setUp();
     const bridge = new WebBridge(win);

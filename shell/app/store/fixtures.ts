@@ -11,14 +11,23 @@ const envelopeOf = (levelId: string) => ({
 
 /** The "activity.asset.open" record of the section of asset n (from 1). */
 export function openRecord(levelId: string, n: number, timestamp: number) {
-  return { api: 'activity.asset.open', data: { ...envelopeOf(levelId), asset: { id: `section_a${n}`, name: `Domanda ${n}` } }, timestamp };
+  return {
+    api: 'activity.asset.open',
+    data: { ...envelopeOf(levelId), asset: { id: `section_a${n}`, name: `Domanda ${n}` } },
+    timestamp,
+  };
 }
 
 /**
  * The "store" record of a level of `assets` one-question assets, after the answers given:
  * 'right', 'wrong' or undefined (not answered yet) per asset, in order.
  */
-export function storeRecordOf(levelId: string, answers: Array<'right' | 'wrong' | undefined>, timestamp: number, assets = 20) {
+export function storeRecordOf(
+  levelId: string,
+  answers: Array<'right' | 'wrong' | undefined>,
+  timestamp: number,
+  assets = 20,
+) {
   const interaction = Array.from({ length: assets }, (_, i) => {
     const answer = answers[i];
     const right = `r${i + 1}`;
@@ -27,9 +36,17 @@ export function storeRecordOf(levelId: string, answers: Array<'right' | 'wrong' 
       name: `Domanda ${i + 1}: quanto fa <b>x</b>?`,
       type_id: '1',
       asset: { id: `a${i + 1}`, name: '' },
-      score: answer === undefined ? { user: 0, max: 0, rate: 0 } : answer === 'right' ? { user: 1, max: 1, rate: 1 } : { user: 0, max: 1, rate: 0 },
+      score:
+        answer === undefined
+          ? { user: 0, max: 0, rate: 0 }
+          : answer === 'right'
+            ? { user: 1, max: 1, rate: 1 }
+            : { user: 0, max: 1, rate: 0 },
       attempts: { user: answer === undefined ? 0 : 1, max: -1 },
-      response: answer === undefined ? { correct: '', user: '' } : { correct: right, user: answer === 'right' ? right : `w${i + 1}` },
+      response:
+        answer === undefined
+          ? { correct: '', user: '' }
+          : { correct: right, user: answer === 'right' ? right : `w${i + 1}` },
       time: 0,
       resumed: true,
       textbox: '',
@@ -50,7 +67,11 @@ export function storeRecordOf(levelId: string, answers: Array<'right' | 'wrong' 
 }
 
 /** The queue of a level played as far as the answers go: open, store, open, store… */
-export function playedQueue(levelId: string, answers: Array<'right' | 'wrong'>, { start = 1_700_000_000_000, assets = 20 } = {}) {
+export function playedQueue(
+  levelId: string,
+  answers: Array<'right' | 'wrong'>,
+  { start = 1_700_000_000_000, assets = 20 } = {},
+) {
   const queue: unknown[] = [];
   answers.forEach((_, i) => {
     queue.push(openRecord(levelId, i + 1, start + 2 * i));

@@ -22,7 +22,10 @@ const member = () => ({ username: couch.member.name, password: couch.member.pass
 async function remoteIds(): Promise<string[]> {
   const from = JSON.stringify(`rec:${levelId}:`);
   const to = JSON.stringify(`rec:${levelId}:\ufff0`);
-  const res = await request(`${couch.dbUrl}/_all_docs?startkey=${encodeURIComponent(from)}&endkey=${encodeURIComponent(to)}`, { auth: couch.admin });
+  const res = await request(
+    `${couch.dbUrl}/_all_docs?startkey=${encodeURIComponent(from)}&endkey=${encodeURIComponent(to)}`,
+    { auth: couch.admin },
+  );
   return (res.json as { rows: Array<{ id: string }> }).rows.map((row) => row.id);
 }
 
@@ -42,7 +45,11 @@ async function serverReaches(count: number, within = 60_000): Promise<void> {
 
 /** Queues the records of the level's sections `from` to `to` (from 1) and converts them. */
 async function play(from: number, to: number): Promise<number> {
-  const all = playedQueue(levelId, Array.from({ length: 20 }, () => 'right' as const), { start: 1_700_000_000_000 + level * 1000 });
+  const all = playedQueue(
+    levelId,
+    Array.from({ length: 20 }, () => 'right' as const),
+    { start: 1_700_000_000_000 + level * 1000 },
+  );
   storage.setItem(`${levelId}-queue`, JSON.stringify(all.slice(2 * (from - 1), 2 * to)));
   const result = await new UserModel({}, { replicate: false, storage }).convertRecords();
   expect(result.waiting).toBe(0);
@@ -81,7 +88,10 @@ describe('replication to the server', () => {
   it('copies every stored record with the member user, and the records stored later too', async () => {
     const before = await couch.docCount();
     expect(await play(1, 5)).toBe(10);
-    await expect(RecordModel.replicate({ url: couch.dbUrl, auth: member() })).resolves.toMatchObject({ ok: true, docs_written: 10 });
+    await expect(RecordModel.replicate({ url: couch.dbUrl, auth: member() })).resolves.toMatchObject({
+      ok: true,
+      docs_written: 10,
+    });
     expect(await remoteIds()).toEqual(await localIds());
 
     const failures = liveTo({ url: couch.dbUrl, auth: member() });
@@ -95,26 +105,31 @@ describe('replication to the server', () => {
   it.each([
     { name: 'a wrong password', auth: () => ({ username: couch.member.name, password: 'not-the-password' }) },
     { name: 'no user at all', auth: () => undefined },
-  ])('is refused with $name, also live, and the server takes nothing', async ({ auth }) => {
-    await play(1, 2);
-    const once = await RecordModel.replicate({ url: couch.dbUrl, auth: auth() }).catch((failure: unknown) => failure);
-    expect(once).toBeInstanceOf(DBSyncFailedException);
-    expect((once as DBSyncFailedException).originalError).toMatchObject({ status: 401 });
-    expect((once as Error).message).not.toContain('not-the-password');
+  ])(
+    'is refused with $name, also live, and the server takes nothing',
+    async ({ auth }) => {
+      await play(1, 2);
+      const once = await RecordModel.replicate({ url: couch.dbUrl, auth: auth() }).catch((failure: unknown) => failure);
+      expect(once).toBeInstanceOf(DBSyncFailedException);
+      expect((once as DBSyncFailedException).originalError).toMatchObject({ status: 401 });
+      expect((once as Error).message).not.toContain('not-the-password');
 
-    // A live replication with retries ends too: retrying cannot mend a refusal.
-    const failures = liveTo({ url: couch.dbUrl, auth: auth() });
-    await vi.waitFor(() => expect(failures).toHaveLength(1), { timeout: 10_000 });
-    expect(live!.running).toBe(false);
-    expect(await remoteIds()).toEqual([]);
-  }, 30_000);
+      // A live replication with retries ends too: retrying cannot mend a refusal.
+      const failures = liveTo({ url: couch.dbUrl, auth: auth() });
+      await vi.waitFor(() => expect(failures).toHaveLength(1), { timeout: 10_000 });
+      expect(live!.running).toBe(false);
+      expect(await remoteIds()).toEqual([]);
+    },
+    30_000,
+  );
 
   it('never creates the remote database, even with rights to do so', async () => {
     await play(1, 1);
     const missing = `${couch.url}/quorvia-missing`;
-    const failure = await RecordModel.replicate({ url: missing, auth: { username: couch.admin.name, password: couch.admin.password } }).catch(
-      (error: unknown) => error,
-    );
+    const failure = await RecordModel.replicate({
+      url: missing,
+      auth: { username: couch.admin.name, password: couch.admin.password },
+    }).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(DBSyncFailedException);
     expect((await request(missing, { auth: couch.admin })).status).toBe(404);
   }, 30_000);

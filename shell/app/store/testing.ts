@@ -40,7 +40,8 @@ export class MemoryStorage implements KeyValueStorage {
     return this.map.has(key) ? this.map.get(key)! : null;
   }
   setItem(key: string, value: string): void {
-    if (this.failWrites?.(key, String(value))) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    if (this.failWrites?.(key, String(value)))
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     this.map.set(key, String(value));
   }
   removeItem(key: string): void {

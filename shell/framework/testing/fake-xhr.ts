@@ -68,7 +68,8 @@ export class FakeXHR {
   }
   set responseType(value: XMLHttpRequestResponseType) {
     if (this.readyState === 3 || this.readyState === 4) throw domError('InvalidStateError', 'too late');
-    if (this.readyState === 1 && !this.async) throw domError('InvalidAccessError', 'blocking request with a response type');
+    if (this.readyState === 1 && !this.async)
+      throw domError('InvalidAccessError', 'blocking request with a response type');
     this.#responseType = value;
   }
 
@@ -102,7 +103,8 @@ export class FakeXHR {
   }
 
   open(method: string, url: string, async = true) {
-    if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(method)) throw domError('SyntaxError', `'${method}' is not a valid HTTP method.`);
+    if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(method))
+      throw domError('SyntaxError', `'${method}' is not a valid HTTP method.`);
     if (!async && (this.#responseType !== '' || this.#timeout !== 0)) {
       throw domError('InvalidAccessError', 'blocking request with a response type or time-out');
     }
@@ -157,7 +159,9 @@ export class FakeXHR {
     this.#body = body;
     this.readyState = 3;
     this.#fire('onreadystatechange');
-    this.onprogress?.(new ProgressEvent('progress', { loaded: body.length, total: body.length, lengthComputable: true }));
+    this.onprogress?.(
+      new ProgressEvent('progress', { loaded: body.length, total: body.length, lengthComputable: true }),
+    );
     this.readyState = 4;
     this.#sent = false;
     this.#fire('onreadystatechange');

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestionResult } from '../../../models/question-result';
 import { hasId, joinIds, splitIds } from './answer-ids';
-import { AnswerStatus, answerStatus, combineStatuses, questionsStatus, statusLabel, type ResultMap } from './answer-status';
+import {
+  AnswerStatus,
+  answerStatus,
+  combineStatuses,
+  questionsStatus,
+  statusLabel,
+  type ResultMap,
+} from './answer-status';
 
 const { NOT_ANSWERED, WRONG, PARTIAL, RIGHT, UNCHECKABLE } = AnswerStatus;
 
@@ -41,15 +48,39 @@ describe('answerStatus', () => {
     ['no result', undefined, 'q', undefined, NOT_ANSWERED],
     ['no entry for the question', {}, 'q', undefined, NOT_ANSWERED],
     ['not answered', entry({ answered: false, check: false, correct: 'r', uservalue: '' }), 'q', 'r', NOT_ANSWERED],
-    ['an empty list chosen, no text', entry({ check: false, correct: ['r'], uservalue: [] }), 'q', undefined, NOT_ANSWERED],
-    ['an empty list chosen but a text given', entry({ check: false, uservalue: [], textbox: 'x', userscore: 0 }), 'q', undefined, WRONG],
+    [
+      'an empty list chosen, no text',
+      entry({ check: false, correct: ['r'], uservalue: [] }),
+      'q',
+      undefined,
+      NOT_ANSWERED,
+    ],
+    [
+      'an empty list chosen but a text given',
+      entry({ check: false, uservalue: [], textbox: 'x', userscore: 0 }),
+      'q',
+      undefined,
+      WRONG,
+    ],
     ['a right question', entry({ check: true, correct: 'r', uservalue: 'r', userscore: 1 }), 'q', undefined, RIGHT],
-    ['an unchosen wrong answer of a right question', entry({ check: true, correct: 'r', uservalue: 'r' }), 'q', 'w', RIGHT],
+    [
+      'an unchosen wrong answer of a right question',
+      entry({ check: true, correct: 'r', uservalue: 'r' }),
+      'q',
+      'w',
+      RIGHT,
+    ],
     ['a wrong question', wrongPick, 'q', undefined, WRONG],
     ['the wrong pick', wrongPick, 'q', 'w', WRONG],
     ['the missed right answer', wrongPick, 'q', 'r', WRONG],
     ['another wrong answer, not chosen', wrongPick, 'q', 'x', RIGHT],
-    ['points but not right', entry({ check: false, correct: 'a$$b', uservalue: 'a', userscore: 0.5 }), 'q', undefined, PARTIAL],
+    [
+      'points but not right',
+      entry({ check: false, correct: 'a$$b', uservalue: 'a', userscore: 0.5 }),
+      'q',
+      undefined,
+      PARTIAL,
+    ],
     [
       'an id that is only a part of a chosen id',
       entry({ check: false, correct: '_1_10', uservalue: '_1_10$$_1_2', userscore: 0 }),
@@ -57,7 +88,13 @@ describe('answerStatus', () => {
       '_1_1',
       RIGHT,
     ],
-    ['a missed right id beside a longer chosen one', entry({ check: false, correct: '_1_1', uservalue: '_1_10', userscore: 0 }), 'q', '_1_1', WRONG],
+    [
+      'a missed right id beside a longer chosen one',
+      entry({ check: false, correct: '_1_1', uservalue: '_1_10', userscore: 0 }),
+      'q',
+      '_1_1',
+      WRONG,
+    ],
   ])('%s', (_name, result, q, a, expected) => {
     expect(answerStatus(result as ResultMap | undefined, q, a)).toBe(expected);
   });

@@ -64,6 +64,9 @@ export function combineStatuses(codes: readonly AnswerStatusCode[]): AnswerStatu
 }
 
 /** The combined status of the given questions. */
-export function questionsStatus(result: ResultMap | null | undefined, questionIds: readonly string[]): AnswerStatusCode {
+export function questionsStatus(
+  result: ResultMap | null | undefined,
+  questionIds: readonly string[],
+): AnswerStatusCode {
   return combineStatuses(questionIds.map((id) => answerStatus(result, id)));
 }

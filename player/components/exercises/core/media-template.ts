@@ -13,7 +13,9 @@ const SOURCES: [keyof MediaEntry, string | undefined][] = [
 export function mediaPlayer(entry: MediaEntry) {
   return html`<media-player id=${entry.id ?? nothing} title=${entry.caption ?? nothing} ref=${entry.ref_id === undefined ? nothing : String(entry.ref_id)} type=${entry.type ?? nothing}>
     ${SOURCES.map(([key, type]) =>
-      typeof entry[key] === 'string' && entry[key] ? html`<source src=${entry[key] as string} type=${type ?? nothing} />` : nothing,
+      typeof entry[key] === 'string' && entry[key]
+        ? html`<source src=${entry[key] as string} type=${type ?? nothing} />`
+        : nothing,
     )}
   </media-player>`;
 }

@@ -223,7 +223,12 @@ describe('exercise-collection: retry, reset and full reset', () => {
     collection.solutionsShown = true;
     collection.highReset();
     expect(restored).toHaveBeenCalledWith({ model, score: 0 });
-    expect([collection.solutionsShown, collection.state, user.getAttempts(model), user.getScore(model).score]).toEqual([false, 2, 0, 0]);
+    expect([collection.solutionsShown, collection.state, user.getAttempts(model), user.getScore(model).score]).toEqual([
+      false,
+      2,
+      0,
+      0,
+    ]);
   });
 });
 
@@ -273,8 +278,10 @@ describe('exercise-collection: holding and the registry', () => {
 });
 
 describe('exercise-collection: the step-by-step chain', () => {
-  const documents = (n: number): Item[] => Array.from({ length: n }, (_, k) => ({ id: `_d${k}`, name: 'document', question: [] }) as unknown as Item);
-  const exercises = (n: number): Item[] => Array.from({ length: n }, (_, k) => item(`_e${k}`, [question(`_e${k}_Q`, [`_e${k}_1`])]));
+  const documents = (n: number): Item[] =>
+    Array.from({ length: n }, (_, k) => ({ id: `_d${k}`, name: 'document', question: [] }) as unknown as Item);
+  const exercises = (n: number): Item[] =>
+    Array.from({ length: n }, (_, k) => item(`_e${k}`, [question(`_e${k}_Q`, [`_e${k}_1`])]));
 
   it.each([
     ['two documents and two exercises pair up', 2, 2, 2],
@@ -288,7 +295,11 @@ describe('exercise-collection: the step-by-step chain', () => {
     expect(collection.querySelectorAll('.chain-active').length).toBe(2);
     expect(collection.chainBlockMap[0]!.active).toBe(true);
     collection.nextChain();
-    expect([collection.chainBlock, collection.chainBlockMap[1]!.right.classList.contains('chain-active'), collection.isChainEnded()]).toEqual([1, true, true]);
+    expect([
+      collection.chainBlock,
+      collection.chainBlockMap[1]!.right.classList.contains('chain-active'),
+      collection.isChainEnded(),
+    ]).toEqual([1, true, true]);
     collection.nextChain();
     expect(collection.chainBlock).toBe(1);
   });

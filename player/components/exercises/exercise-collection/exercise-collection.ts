@@ -53,7 +53,9 @@ function numberOr0(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export class ExerciseCollection extends StatusQueries(ExerciseCollectionChainBehavior(ExerciseStatesBehavior(OVBaseBehavior(LitElement)))) {
+export class ExerciseCollection extends StatusQueries(
+  ExerciseCollectionChainBehavior(ExerciseStatesBehavior(OVBaseBehavior(LitElement))),
+) {
   static override properties = {
     exerciseModel: { attribute: false, noAccessor: true },
     exercises: { attribute: false },
@@ -181,7 +183,12 @@ export class ExerciseCollection extends StatusQueries(ExerciseCollectionChainBeh
 
   private _onRegister(event: Event): void {
     const host = event.target as ExercisePlayer;
-    if (!(host instanceof HTMLElement) || host.tagName.toLowerCase() !== 'exercise-player' || this._hosts.includes(host)) return;
+    if (
+      !(host instanceof HTMLElement) ||
+      host.tagName.toLowerCase() !== 'exercise-player' ||
+      this._hosts.includes(host)
+    )
+      return;
     this._hosts.push(host);
     this._notReady += 1;
     host.state = this.state;
@@ -315,7 +322,6 @@ export class ExerciseCollection extends StatusQueries(ExerciseCollectionChainBeh
     return combineStatuses(this._hosts.map((host) => host.getStatus()));
   }
 
-
   getExerciseElement(item: Pick<Item, 'id'>): ExercisePlayer | undefined {
     return this._hosts.find((host) => host.model?.id === item.id);
   }
@@ -348,7 +354,9 @@ export class ExerciseCollection extends StatusQueries(ExerciseCollectionChainBeh
 
   _needsSolutions(): boolean {
     // An uncheckable status is not right either, so it offers solutions too.
-    return this.status !== AnswerStatus.RIGHT && (Boolean(this.hasZeroAttempts) || (this.needsSolutions && this.isEnded()));
+    return (
+      this.status !== AnswerStatus.RIGHT && (Boolean(this.hasZeroAttempts) || (this.needsSolutions && this.isEnded()))
+    );
   }
 
   _needsRecover(): boolean {
@@ -387,9 +395,11 @@ export class ExerciseCollection extends StatusQueries(ExerciseCollectionChainBeh
     if (!asset) return nothing;
     const items = this.exercises ?? [];
     const interactive = this.isInteractive(asset);
-    return html`${this.holding
+    return html`${
+      this.holding
         ? html`<div class="exercise-collection__holding"><html-echo .html=${this._holdingMessage('exercise-holding', this.lang, asset) ?? ''}></html-echo></div>`
-        : nothing}
+        : nothing
+    }
       <div class="exercise-collection__selector" ?hidden=${this.holding}>
         ${repeat(
           items,
@@ -417,16 +427,20 @@ export class ExerciseCollection extends StatusQueries(ExerciseCollectionChainBeh
     >
       <h4 class="item__title selectable"><html-echo .html=${item.title ?? ''}></html-echo></h4>
       <div class="item__description selectable"><html-echo .html=${item.description ?? ''}></html-echo></div>
-      ${this.hasHelp(item)
-        ? html`<div class="info-area" data-label=${this.i18n('label-hints') ?? ''}>
+      ${
+        this.hasHelp(item)
+          ? html`<div class="info-area" data-label=${this.i18n('label-hints') ?? ''}>
             <a class="info-area__toggle" href="javascript:void(0)" @click=${this._toggleHelp}>${this.i18n('label-hints') ?? ''}</a>
             <div class="info-area__msg"><html-echo .html=${String(info?.help ?? '')}></html-echo></div>
           </div>`
-        : nothing}
+          : nothing
+      }
       <div class="item__area" data-type=${item.name ?? ''}>
-        ${this.isSlideshow(item)
-          ? html`<media-carousel .item=${item}></media-carousel>`
-          : html`<exercise-player .model=${item} ?solutions-shown=${this.solutionsShown} .state=${this.state}></exercise-player>`}
+        ${
+          this.isSlideshow(item)
+            ? html`<media-carousel .item=${item}></media-carousel>`
+            : html`<exercise-player .model=${item} ?solutions-shown=${this.solutionsShown} .state=${this.state}></exercise-player>`
+        }
       </div>
     </div>`;
   }
@@ -438,7 +452,10 @@ export class ExerciseCollection extends StatusQueries(ExerciseCollectionChainBeh
   }
 
   private _feedback(asset: Asset) {
-    const texts = ((asset.info as { feedback?: Record<string, unknown> } | undefined)?.feedback ?? {}) as Record<string, unknown>;
+    const texts = ((asset.info as { feedback?: Record<string, unknown> } | undefined)?.feedback ?? {}) as Record<
+      string,
+      unknown
+    >;
     const key = STATUS_FEEDBACK_KEYS[this.status ?? -1];
     const text = key ? texts[key] : undefined;
     return html`<div class="exercise-collection__feedback selectable"><html-echo .html=${typeof text === 'string' ? text : ''}></html-echo></div>`;
@@ -456,33 +473,40 @@ export class ExerciseCollection extends StatusQueries(ExerciseCollectionChainBeh
     const ended = this.isEnded();
     const disabled = this._disableCheckButton();
     return html`<div class="exercise-collection__commands">
-        ${ended
-          ? nothing
-          : html`<button is="input-button" type="button" class="task-confirm" ?disabled=${disabled} @click=${(e: Event) => this.check(e)}>
+        ${
+          ended
+            ? nothing
+            : html`<button is="input-button" type="button" class="task-confirm" ?disabled=${disabled} @click=${(e: Event) => this.check(e)}>
                 ${this.i18n('label-confirm') ?? ''}
               </button>
               <button is="input-button" type="button" class="task-reset" ?disabled=${disabled} @click=${() => this.reset()}>
                 ${this.i18n('label-reset') ?? ''}
-              </button>`}
-        ${this.isChecked()
-          ? html`<button is="input-button" type="button" class="task-retry" @click=${(e: Event) => this.retry(e)}>${this.i18n('label-retry') ?? ''}</button>`
-          : nothing}
+              </button>`
+        }
+        ${
+          this.isChecked()
+            ? html`<button is="input-button" type="button" class="task-retry" @click=${(e: Event) => this.retry(e)}>${this.i18n('label-retry') ?? ''}</button>`
+            : nothing
+        }
       </div>
-      ${this._needsSolutions()
-        ? html`<div class="exercise-collection__solutions">
+      ${
+        this._needsSolutions()
+          ? html`<div class="exercise-collection__solutions">
             <button is="input-button" type="button" class="task-solutions" @click=${() => this.toggleSolutions()}>
               ${this.i18n(this.solutionsShown ? 'label-hide-solutions' : 'label-solutions') ?? ''}
             </button>
           </div>`
-        : nothing}
-      ${this._needsRecover()
-        ? html`<div class="exercise-collection__recover">
+          : nothing
+      }
+      ${
+        this._needsRecover()
+          ? html`<div class="exercise-collection__recover">
             <button is="input-button" type="button" class="task-high-reset" @click=${() => this.highReset()}>${this.i18n('label-high-reset') ?? ''}</button>
           </div>`
-        : nothing}`;
+          : nothing
+      }`;
   }
 }
-
 
 if (!customElements.get('exercise-collection')) customElements.define('exercise-collection', ExerciseCollection);
 

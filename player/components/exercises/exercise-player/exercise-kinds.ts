@@ -35,7 +35,9 @@ const LOADERS: Partial<Record<ExerciseKind, () => Promise<unknown>>> = {
 };
 
 export function kindOf(name: unknown): ExerciseKind {
-  return typeof name === 'string' && (EXERCISE_TYPES as readonly string[]).includes(name) ? (name as ExerciseKind) : NON_INTERACTIVE;
+  return typeof name === 'string' && (EXERCISE_TYPES as readonly string[]).includes(name)
+    ? (name as ExerciseKind)
+    : NON_INTERACTIVE;
 }
 
 export function tagOf(kind: ExerciseKind): string {

@@ -30,7 +30,9 @@ describe('exercise-player', () => {
     const { element, heard, model } = await host('multiple-choice-list');
     expect(element.exercise!.tagName.toLowerCase()).toBe('exercise-multiple-choice-list');
     expect(element.exercise!.model).toBe(model);
-    expect(element.querySelector('.exercise-player__wrapper')!.getAttribute('data-type')).toBe('exercise-multiple-choice-list');
+    expect(element.querySelector('.exercise-player__wrapper')!.getAttribute('data-type')).toBe(
+      'exercise-multiple-choice-list',
+    );
     expect(element.querySelector('.exercise-player__wrapper')!.getAttribute('data-id')).toBe('_7');
     expect(element.id).toBe('_7');
     expect(heard).toEqual(['register', 'ready']);

@@ -155,7 +155,9 @@ export class ExercisePlayer extends StatusQueries(ExerciseStatesBehavior(OVBaseB
     if (this._announced || !this._elementsReady || !this._registered || !this.isConnected) return;
     this._announced = true;
     this.trigger('ready');
-    window.dispatchEvent(new CustomEvent(`${tagOf(this.kind ?? 'non-interactive')}--ready`, { detail: { element: this } }));
+    window.dispatchEvent(
+      new CustomEvent(`${tagOf(this.kind ?? 'non-interactive')}--ready`, { detail: { element: this } }),
+    );
   }
 
   private _passSolutions(): void {
@@ -179,10 +181,10 @@ export class ExercisePlayer extends StatusQueries(ExerciseStatesBehavior(OVBaseB
 
   override getStatus(): AnswerStatusCode {
     const exercise = this.exercise;
-    if (exercise && typeof exercise.getQuestionsStatus === 'function') return exercise.getQuestionsStatus(exercise.result);
+    if (exercise && typeof exercise.getQuestionsStatus === 'function')
+      return exercise.getQuestionsStatus(exercise.result);
     return AnswerStatus.RIGHT;
   }
-
 
   getReport(): ResultMap | null | undefined | false {
     const exercise = this.exercise;
@@ -193,7 +195,9 @@ export class ExercisePlayer extends StatusQueries(ExerciseStatesBehavior(OVBaseB
   getMediaFeedback(): MediaEntry[] {
     if (!this.isChecked() && !this.isEnded()) return [];
     const key = this.code2status(this.getStatus());
-    return (this._model?.media ?? []).filter((entry) => Array.isArray(entry.inFeedback) && entry.inFeedback.includes(key));
+    return (this._model?.media ?? []).filter(
+      (entry) => Array.isArray(entry.inFeedback) && entry.inFeedback.includes(key),
+    );
   }
 
   protected override willUpdate(changed: PropertyValues): void {
@@ -204,7 +208,9 @@ export class ExercisePlayer extends StatusQueries(ExerciseStatesBehavior(OVBaseB
   override render() {
     const item = this._model;
     if (!item) return nothing;
-    const media = (item.media ?? []).filter((entry) => !Array.isArray(entry.inFeedback) || entry.inFeedback.length === 0);
+    const media = (item.media ?? []).filter(
+      (entry) => !Array.isArray(entry.inFeedback) || entry.inFeedback.length === 0,
+    );
     const hasQuestions = Array.isArray(item.question) && item.question.length > 0;
     return html`${media.map(mediaPlayer)}${hasQuestions ? this._feedback(item) : nothing}`;
   }

@@ -31,7 +31,8 @@ export class ExerciseAnswerFeedbacks extends ExerciseFeedbackGroup(LitElement) {
   }
 }
 
-if (!customElements.get('exercise-answer-feedbacks')) customElements.define('exercise-answer-feedbacks', ExerciseAnswerFeedbacks);
+if (!customElements.get('exercise-answer-feedbacks'))
+  customElements.define('exercise-answer-feedbacks', ExerciseAnswerFeedbacks);
 
 declare global {
   interface HTMLElementTagNameMap {

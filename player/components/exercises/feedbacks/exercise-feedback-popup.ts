@@ -13,7 +13,8 @@ export class ExerciseFeedbackPopup extends ExerciseFeedbackStatus(LitElement) {
   }
 }
 
-if (!customElements.get('exercise-feedback-popup')) customElements.define('exercise-feedback-popup', ExerciseFeedbackPopup);
+if (!customElements.get('exercise-feedback-popup'))
+  customElements.define('exercise-feedback-popup', ExerciseFeedbackPopup);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -32,7 +32,8 @@ export class ExerciseQuestionFeedbacks extends ExerciseFeedbackGroup(LitElement)
   }
 }
 
-if (!customElements.get('exercise-question-feedbacks')) customElements.define('exercise-question-feedbacks', ExerciseQuestionFeedbacks);
+if (!customElements.get('exercise-question-feedbacks'))
+  customElements.define('exercise-question-feedbacks', ExerciseQuestionFeedbacks);
 
 declare global {
   interface HTMLElementTagNameMap {

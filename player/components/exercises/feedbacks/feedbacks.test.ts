@@ -59,7 +59,9 @@ describe('feedback elements', () => {
     document.body.append(dialog);
     element.querySelector<HTMLButtonElement>('.feedback-toggle')!.click();
     expect(shown).toHaveBeenCalledTimes(1);
-    expect(shown).toHaveBeenCalledWith({ object: { body: element.querySelector('exercise-feedback-popup[when="wrong"]')!.innerHTML } });
+    expect(shown).toHaveBeenCalledWith({
+      object: { body: element.querySelector('exercise-feedback-popup[when="wrong"]')!.innerHTML },
+    });
     element.status = 'partial';
     await settle(element);
     element.toggleFeedback();
@@ -89,6 +91,9 @@ describe('feedback elements', () => {
     element.status = 'right';
     document.body.append(element);
     await settle(element);
-    expect([element.hidden, element.querySelector('exercise-feedback-popup')!.getAttribute('ref')]).toEqual([false, 'q']);
+    expect([element.hidden, element.querySelector('exercise-feedback-popup')!.getAttribute('ref')]).toEqual([
+      false,
+      'q',
+    ]);
   });
 });

@@ -13,8 +13,14 @@ async function mount(options: Parameters<typeof question>[2] = {}) {
   element.model = model;
   document.body.append(element);
   await settle(element);
-  const input = (id: string) => element.querySelector<HTMLInputElement>(`input[name="q"][value="${id}"], [data-answer="${id}"] .mc-choice:not(.correct-answer) input`)!;
-  const marks = () => Array.from(element.querySelectorAll('.mc-choice:not(.correct-answer) input'), (el) => el.getAttribute('data-check'));
+  const input = (id: string) =>
+    element.querySelector<HTMLInputElement>(
+      `input[name="q"][value="${id}"], [data-answer="${id}"] .mc-choice:not(.correct-answer) input`,
+    )!;
+  const marks = () =>
+    Array.from(element.querySelectorAll('.mc-choice:not(.correct-answer) input'), (el) =>
+      el.getAttribute('data-check'),
+    );
   return { user, model, element, input, marks };
 }
 
@@ -32,13 +38,30 @@ describe('exercise-multiple-choice-list', () => {
     expect(form.querySelectorAll('input[type="radio"][name="q"]').length).toBe(5);
     expect(form.querySelector('.mc-answers')!.getAttribute('role')).toBe('radiogroup');
     const twins = Array.from(form.querySelectorAll<HTMLInputElement>('.correct-answer input'));
-    expect(twins.map((t) => [t.checked, t.disabled, t.dataset.check])).toEqual(IDS.map((_, k) => [k === 0, true, 'right']));
+    expect(twins.map((t) => [t.checked, t.disabled, t.dataset.check])).toEqual(
+      IDS.map((_, k) => [k === 0, true, 'right']),
+    );
   });
 
   it.each([
-    ['a right pick leaves no wrong mark', 'a1', { check: true, userscore: 1 }, ['right', 'right', 'right', 'right', 'right']],
-    ['a wrong pick marks the pick and the missed right answer', 'a3', { check: false, userscore: 0 }, ['wrong', 'right', 'wrong', 'right', 'right']],
-    ['nothing picked marks nothing answered', undefined, { answered: false, uservalue: '' }, Array(5).fill('not_answered')],
+    [
+      'a right pick leaves no wrong mark',
+      'a1',
+      { check: true, userscore: 1 },
+      ['right', 'right', 'right', 'right', 'right'],
+    ],
+    [
+      'a wrong pick marks the pick and the missed right answer',
+      'a3',
+      { check: false, userscore: 0 },
+      ['wrong', 'right', 'wrong', 'right', 'right'],
+    ],
+    [
+      'nothing picked marks nothing answered',
+      undefined,
+      { answered: false, uservalue: '' },
+      Array(5).fill('not_answered'),
+    ],
   ])('%s', async (_name, pick, entry, marks) => {
     const { element, input, marks: read } = await mount();
     if (pick) input(pick).click();
@@ -80,18 +103,27 @@ describe('exercise-multiple-choice-list', () => {
   it('passes the status of each answer to its feedback element, which shows only with a text for it', async () => {
     runningPlayer();
     const q = question('q', [], {
-      answer: [answer({ id: 'r', correct: true, score: 1 }), answer({ id: 'w', correct: false, score: 0, feedback: { ok: '', failed: 'Perché no.' } })],
+      answer: [
+        answer({ id: 'r', correct: true, score: 1 }),
+        answer({ id: 'w', correct: false, score: 0, feedback: { ok: '', failed: 'Perché no.' } }),
+      ],
     });
     const element = document.createElement('exercise-multiple-choice-list') as ExerciseMultipleChoiceList;
     element.model = item('i', [q]);
     document.body.append(element);
     await settle(element);
-    const feedback = (id: string) => element.querySelector(`[data-answer="${id}"] exercise-answer-feedbacks`) as HTMLElement & { status?: string };
+    const feedback = (id: string) =>
+      element.querySelector(`[data-answer="${id}"] exercise-answer-feedbacks`) as HTMLElement & { status?: string };
     expect([feedback('w').hidden, feedback('w').status]).toEqual([true, undefined]);
     element.querySelector<HTMLInputElement>('input[value="w"]')!.click();
     await element.check();
     await settle(element);
-    expect([feedback('w').status, feedback('w').hidden, feedback('r').status, feedback('r').hidden]).toEqual(['wrong', false, 'wrong', true]);
+    expect([feedback('w').status, feedback('w').hidden, feedback('r').status, feedback('r').hidden]).toEqual([
+      'wrong',
+      false,
+      'wrong',
+      true,
+    ]);
     expect(element.querySelector('[data-answer="w"]')!.getAttribute('data-feedback-fail')).toBe('Perché no.');
   });
 

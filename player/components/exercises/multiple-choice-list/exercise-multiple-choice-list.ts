@@ -51,12 +51,14 @@ export class ExerciseMultipleChoiceList extends MultipleChoiceExerciseBehavior(E
             (answer) => this._answer(question, answer),
           )}
         </div>
-        ${this.setSolutions
-          ? nothing
-          : html`<exercise-question-feedbacks
+        ${
+          this.setSolutions
+            ? nothing
+            : html`<exercise-question-feedbacks
               .question=${question}
               .status=${this.getAnswerStatusLabel(this.result, qid)}
-            ></exercise-question-feedbacks>`}
+            ></exercise-question-feedbacks>`
+        }
       </form>
       <div class="mc-question__media" data-length=${media.length}>${mediaPlayers(media)}</div>
     </div>`;
@@ -81,12 +83,14 @@ export class ExerciseMultipleChoiceList extends MultipleChoiceExerciseBehavior(E
         showSolutions: this.setSolutions,
         withText: true,
       })}
-      ${this.setSolutions
-        ? nothing
-        : html`<exercise-answer-feedbacks
+      ${
+        this.setSolutions
+          ? nothing
+          : html`<exercise-answer-feedbacks
             .answer=${answer}
             .status=${this.getAnswerStatusLabel(this.result, qid, aid)}
-          ></exercise-answer-feedbacks>`}
+          ></exercise-answer-feedbacks>`
+      }
       ${mediaPlayers(Array.isArray(answer.media) ? answer.media : [])}
     </div>`;
   }

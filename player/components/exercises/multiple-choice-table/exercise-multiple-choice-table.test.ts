@@ -52,7 +52,10 @@ describe('exercise-multiple-choice-table', () => {
     element.querySelector<HTMLInputElement>('tr[data-input="q1"] input[value="q1_vero"]')!.click();
     element.querySelector<HTMLInputElement>('tr[data-input="q2"] input[value="q2_falso"]')!.click();
     await element.check();
-    const row = (id: string) => Array.from(element.querySelectorAll(`tr[data-input="${id}"] .mc-choice:not(.correct-answer) input`), (el) => el.getAttribute('data-check'));
+    const row = (id: string) =>
+      Array.from(element.querySelectorAll(`tr[data-input="${id}"] .mc-choice:not(.correct-answer) input`), (el) =>
+        el.getAttribute('data-check'),
+      );
     expect([row('q1'), row('q2'), row('q3')]).toEqual([
       ['right', 'right'],
       ['wrong', 'wrong'],

@@ -55,7 +55,8 @@ export class ExerciseMultipleChoiceTable extends MultipleChoiceExerciseBehavior(
             <tr>
               <td></td>
               ${header.map(
-                (answer, k) => html`<th scope="col" id=${columnId(k)} class="selectable"><html-echo .html=${answer.value ?? ''}></html-echo></th>`,
+                (answer, k) =>
+                  html`<th scope="col" id=${columnId(k)} class="selectable"><html-echo .html=${answer.value ?? ''}></html-echo></th>`,
               )}
             </tr>
           </thead>
@@ -76,9 +77,11 @@ export class ExerciseMultipleChoiceTable extends MultipleChoiceExerciseBehavior(
     const label = this.getFeedbackQuestionLabel(qid, this.result);
     return html`<tr data-input=${qid}>
       <th scope="row" class="mc-table__question selectable">
-        ${this.setSolutions
-          ? nothing
-          : html`<exercise-question-feedbacks .question=${question} .status=${this.getAnswerStatusLabel(this.result, qid)}></exercise-question-feedbacks>`}
+        ${
+          this.setSolutions
+            ? nothing
+            : html`<exercise-question-feedbacks .question=${question} .status=${this.getAnswerStatusLabel(this.result, qid)}></exercise-question-feedbacks>`
+        }
         ${question.label ? html`<span class="mc-table__label ${question.label}" data-label=${question.label}></span>` : nothing}
         <span class="question__title" id=${rowId}><html-echo .html=${question.title ?? ''}></html-echo></span>
         <div class="question__body"><html-echo .html=${question.body ?? ''}></html-echo></div>
@@ -101,9 +104,11 @@ export class ExerciseMultipleChoiceTable extends MultipleChoiceExerciseBehavior(
             withText: false,
             labelledBy: `${rowId} ${columnId(k)}`,
           })}
-          ${this.setSolutions
-            ? nothing
-            : html`<exercise-answer-feedbacks .answer=${answer} .status=${this.getAnswerStatusLabel(this.result, qid, String(answer.id))}></exercise-answer-feedbacks>`}
+          ${
+            this.setSolutions
+              ? nothing
+              : html`<exercise-answer-feedbacks .answer=${answer} .status=${this.getAnswerStatusLabel(this.result, qid, String(answer.id))}></exercise-answer-feedbacks>`
+          }
         </td>`,
       )}
     </tr>`;

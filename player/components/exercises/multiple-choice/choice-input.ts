@@ -29,7 +29,9 @@ export function choiceInputs(options: ChoiceOptions) {
   const { question, answer, label, disabled, showSolutions, withText, labelledBy } = options;
   const type = question.single ? 'radio' : 'checkbox';
   const text = (shown: boolean) =>
-    withText ? html`<span class="mc-choice__text selectable">${shown ? html`<html-echo .html=${answer.value}></html-echo>` : nothing}</span>` : nothing;
+    withText
+      ? html`<span class="mc-choice__text selectable">${shown ? html`<html-echo .html=${answer.value}></html-echo>` : nothing}</span>`
+      : nothing;
   const chosen = Boolean((answer as BoundAnswer).userValue);
   return html`<label class="mc-choice correct-answer"
       ><input

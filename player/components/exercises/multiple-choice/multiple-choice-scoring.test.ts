@@ -6,10 +6,22 @@ const five = () => question('q', ['a1', 'a2', 'a3', 'a4', 'a5']);
 
 describe('multiple choice: one question', () => {
   it.each([
-    ['the right pick', { a1: true }, { check: true, correct: 'a1', score: 1, uservalue: 'a1', userscore: 1, answered: true }],
-    ['a wrong pick', { a3: true }, { check: false, correct: 'a1', score: 1, uservalue: 'a3', userscore: 0, answered: true }],
+    [
+      'the right pick',
+      { a1: true },
+      { check: true, correct: 'a1', score: 1, uservalue: 'a1', userscore: 1, answered: true },
+    ],
+    [
+      'a wrong pick',
+      { a3: true },
+      { check: false, correct: 'a1', score: 1, uservalue: 'a3', userscore: 0, answered: true },
+    ],
     ['nothing', {}, { check: false, correct: 'a1', score: 1, uservalue: '', userscore: 0, answered: false }],
-    ['a choice stored as false', { a1: false }, { check: false, correct: 'a1', score: 1, uservalue: '', userscore: 0, answered: false }],
+    [
+      'a choice stored as false',
+      { a1: false },
+      { check: false, correct: 'a1', score: 1, uservalue: '', userscore: 0, answered: false },
+    ],
   ])('%s', (_name, record, expected) => {
     const q = five();
     expect(scoreQuestion(item('i', [q]), q, record)).toEqual(expected);
@@ -24,7 +36,11 @@ describe('multiple choice: one question', () => {
   ])('several right answers: %s', (_name, record, check, userscore) => {
     const q = question('q', [], {
       right: 2,
-      answer: [answer({ id: 'A', correct: true, score: 0.5 }), answer({ id: 'B', correct: true, score: 0.5 }), answer({ id: 'C', correct: false, score: 0.25 })],
+      answer: [
+        answer({ id: 'A', correct: true, score: 0.5 }),
+        answer({ id: 'B', correct: true, score: 0.5 }),
+        answer({ id: 'C', correct: false, score: 0.25 }),
+      ],
     });
     const result = scoreQuestion(item('i', [q]), q, record);
     expect([result.check, result.userscore, result.correct]).toEqual([check, userscore, 'A$$B']);
@@ -37,19 +53,31 @@ describe('multiple choice: one question', () => {
     ['nothing chosen', {}, 0],
   ])('penalty scores: %s', (_name, record, userscore) => {
     const q = question('q', [], {
-      answer: [answer({ id: 'r', correct: true, score: 1 }), answer({ id: 'w1', correct: false, score: -0.5 }), answer({ id: 'w2', correct: false, score: -0.5 })],
+      answer: [
+        answer({ id: 'r', correct: true, score: 1 }),
+        answer({ id: 'w1', correct: false, score: -0.5 }),
+        answer({ id: 'w2', correct: false, score: -0.5 }),
+      ],
     });
     expect(scoreQuestion(item('i', [q]), q, record).userscore).toBe(userscore);
   });
 
   it('reads scores from text, and counts an answer without one as 0', () => {
-    const q = question('q', [], { answer: [answer({ id: 'r', correct: true, score: '1.00000' }), answer({ id: 'w', correct: false, score: undefined })] });
+    const q = question('q', [], {
+      answer: [
+        answer({ id: 'r', correct: true, score: '1.00000' }),
+        answer({ id: 'w', correct: false, score: undefined }),
+      ],
+    });
     expect(scoreQuestion(item('i', [q]), q, { r: true }).userscore).toBe(1);
   });
 
   it('ids follow the answer list order', () => {
     const q = question('q', ['c', 'a', 'b'], { right: 2, single: false });
-    expect(scoreQuestion(item('i', [q]), q, { b: true, a: true })).toMatchObject({ correct: 'c$$a', uservalue: 'a$$b' });
+    expect(scoreQuestion(item('i', [q]), q, { b: true, a: true })).toMatchObject({
+      correct: 'c$$a',
+      uservalue: 'a$$b',
+    });
   });
 });
 

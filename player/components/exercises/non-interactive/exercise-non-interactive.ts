@@ -15,7 +15,8 @@ export class ExerciseNonInteractive extends ExerciseBehavior(LitElement) {
   }
 }
 
-if (!customElements.get('exercise-non-interactive')) customElements.define('exercise-non-interactive', ExerciseNonInteractive);
+if (!customElements.get('exercise-non-interactive'))
+  customElements.define('exercise-non-interactive', ExerciseNonInteractive);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -17,7 +17,11 @@ export function answer(spec: AnswerSpec): Answer {
 }
 
 /** A question whose first answer ids are right, as many as `right`; scores 1 right, 0 wrong. */
-export function question(id: string, answerIds: string[], options: Partial<Question> & { right?: number } = {}): Question {
+export function question(
+  id: string,
+  answerIds: string[],
+  options: Partial<Question> & { right?: number } = {},
+): Question {
   const { right = 1, ...rest } = options;
   return {
     id,
@@ -32,7 +36,17 @@ export function question(id: string, answerIds: string[], options: Partial<Quest
 }
 
 export function item(id: string, questions: Question[], options: Partial<Item> = {}): Item {
-  const out = { id, name: 'multiple-choice-list', type: '1', title: '', description: '', body: '', question: questions, media: [], ...options } as Item;
+  const out = {
+    id,
+    name: 'multiple-choice-list',
+    type: '1',
+    title: '',
+    description: '',
+    body: '',
+    question: questions,
+    media: [],
+    ...options,
+  } as Item;
   for (const q of questions) q.parentItem = id;
   out.score ??= Activity.calcItemScore(out);
   return out;
@@ -47,7 +61,10 @@ export function asset(id: string, items: Item[], options: Partial<Asset> = {}): 
 /** A one-question multiple-choice asset in the shape of this app's levels. */
 export function levelAsset(n: number, options: Partial<Asset> = {}): Asset {
   const base = `_${n}`;
-  const q = question(`${base}_QUESTION`, [1, 2, 3, 4, 5].map((k) => `${base}_${k}`));
+  const q = question(
+    `${base}_QUESTION`,
+    [1, 2, 3, 4, 5].map((k) => `${base}_${k}`),
+  );
   return asset(`activity_${n}`, [item(base, [q])], options);
 }
 
@@ -58,7 +75,9 @@ export function activityOf(assets: Asset[], id = 'level.json'): Activity {
   activity.title = null;
   activity.sections = assets.map((a, k) => ({ id: `section_${a.id}`, number: k + 1, assets: [a] }));
   activity.score = assets.reduce((sum, a) => sum + (a.score ?? 0), 0);
-  activity.questions = Object.fromEntries(assets.flatMap((a) => a.items.flatMap((i) => i.question ?? [])).map((q) => [q.id, q]));
+  activity.questions = Object.fromEntries(
+    assets.flatMap((a) => a.items.flatMap((i) => i.question ?? [])).map((q) => [q.id, q]),
+  );
   return activity;
 }
 

@@ -71,7 +71,10 @@ export function describeExerciseKind(kind: KindUnderTest): void {
 
     it('check gives one entry per question, writes the marks, and disables the inputs', async () => {
       const { element } = await mount(kind);
-      const [[q1, first], [q2, second]] = questions as [[string, { right: string; wrong: string }], [string, { right: string; wrong: string }]];
+      const [[q1, first], [q2, second]] = questions as [
+        [string, { right: string; wrong: string }],
+        [string, { right: string; wrong: string }],
+      ];
       kind.answer!(element, q1, first.right);
       kind.answer!(element, q2, second.wrong);
       const result = await element.check();
@@ -94,14 +97,21 @@ export function describeExerciseKind(kind: KindUnderTest): void {
 
     it('retry keeps the right answers, drops the wrong ones, and opens the inputs again', async () => {
       const { element, user } = await mount(kind);
-      const [[q1, first], [q2, second]] = questions as [[string, { right: string; wrong: string }], [string, { right: string; wrong: string }]];
+      const [[q1, first], [q2, second]] = questions as [
+        [string, { right: string; wrong: string }],
+        [string, { right: string; wrong: string }],
+      ];
       kind.answer!(element, q1, first.right);
       kind.answer!(element, q2, second.wrong);
       await element.check();
       element.retry();
       await settle(element);
       expect([kind.stored!(user, q1), kind.stored!(user, q2)]).toEqual([[first.right], []]);
-      expect([element.result, element.disabled, kind.input!(element, q2, second.right)!.disabled]).toEqual([null, false, false]);
+      expect([element.result, element.disabled, kind.input!(element, q2, second.right)!.disabled]).toEqual([
+        null,
+        false,
+        false,
+      ]);
       expect(kind.input!(element, q2, second.wrong)!.dataset.check).toBeUndefined();
     });
 

@@ -26,11 +26,11 @@ export class OVPlayer extends AppViewComponent {
   declare frame: HTMLIFrameElement;
   declare player: PlayerObject | undefined;
   /** The level id shown in the frame; undefined while the player is empty. */
-  private declare current: string | undefined;
+  declare private current: string | undefined;
   /** The player page has built its application in the frame: a hash written now is routed. */
-  private declare pageCreated: boolean;
+  declare private pageCreated: boolean;
   /** A hash written before that, carried out once the page is there. */
-  private declare pendingHash: string | undefined;
+  declare private pendingHash: string | undefined;
 
   override createdCallback(): void {
     this.pageCreated = false;

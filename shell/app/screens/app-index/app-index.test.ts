@@ -70,14 +70,22 @@ describe('the home screen', () => {
     {
       done: 20,
       buttons: [
-        { classes: 'index__anchor index__anchor--completed', href: '/report/show/quorvia/app_log_liv1.json', number: '1' },
+        {
+          classes: 'index__anchor index__anchor--completed',
+          href: '/report/show/quorvia/app_log_liv1.json',
+          number: '1',
+        },
         { classes: 'index__anchor', href: '/player/retry/quorvia/app_log_liv2.json', number: '2' },
         { classes: 'index__anchor', href: null, number: '3' },
       ],
     },
     {
       done: 60,
-      buttons: [1, 2, 3].map((n) => ({ classes: 'index__anchor index__anchor--completed', href: `/report/show/quorvia/app_log_liv${n}.json`, number: String(n) })),
+      buttons: [1, 2, 3].map((n) => ({
+        classes: 'index__anchor index__anchor--completed',
+        href: `/report/show/quorvia/app_log_liv${n}.json`,
+        number: String(n),
+      })),
     },
   ])('with $done right shows the buttons, links and bar', async ({ done, buttons: expected }) => {
     const screen = await home(done);

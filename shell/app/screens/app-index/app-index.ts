@@ -54,7 +54,8 @@ export function levelLink(state: LevelState, position: number, href: string | un
 
 function levelButton(areaId: string, done: number, level: { id: string; index: number }, position: number) {
   const state = levelState(done, position);
-  const href = state === 'completed' ? reportPath(areaId, level.id) : state === 'open' ? playerPath(areaId, level.id) : undefined;
+  const href =
+    state === 'completed' ? reportPath(areaId, level.id) : state === 'open' ? playerPath(areaId, level.id) : undefined;
   return levelLink(state, position, href);
 }
 

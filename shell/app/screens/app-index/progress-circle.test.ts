@@ -23,7 +23,8 @@ describe('the progress ring', () => {
   });
 
   it('reads its attributes, the size as a whole number, and redraws on every change', () => {
-    document.body.innerHTML = '<progress-circle id="own" progress="25" size="30.7" color="#cc3399" back-color="#cc99cc"></progress-circle>';
+    document.body.innerHTML =
+      '<progress-circle id="own" progress="25" size="30.7" color="#cc3399" back-color="#cc99cc"></progress-circle>';
     const ring = document.querySelector('progress-circle') as ProgressCircle;
     expect(ring.size).toBe(30);
     expect(ring.id).toBe('own');

@@ -25,14 +25,27 @@ function svgElement(name: string, attributes: Record<string, string | number>): 
 }
 
 /** Draws the ring; nothing when no element has the id. Returns the drawing. */
-export function drawRing({ id, radius, value, maxValue, width, colors = DEFAULT_COLORS, text }: RingOptions): SVGSVGElement | null {
+export function drawRing({
+  id,
+  radius,
+  value,
+  maxValue,
+  width,
+  colors = DEFAULT_COLORS,
+  text,
+}: RingOptions): SVGSVGElement | null {
   const host = document.getElementById(id);
   if (!host) return null;
   const size = 2 * radius;
   const r = radius - width / 2;
   const circumference = 2 * Math.PI * r;
   const share = maxValue > 0 ? Math.min(1, Math.max(0, value / maxValue)) : 0;
-  const svg = svgElement('svg', { width: size, height: size, viewBox: `0 0 ${size} ${size}`, class: 'ring' }) as SVGSVGElement;
+  const svg = svgElement('svg', {
+    width: size,
+    height: size,
+    viewBox: `0 0 ${size} ${size}`,
+    class: 'ring',
+  }) as SVGSVGElement;
   svg.append(
     svgElement('circle', { cx: radius, cy: radius, r, fill: 'none', stroke: colors[0], 'stroke-width': width }),
     svgElement('circle', {
@@ -47,7 +60,13 @@ export function drawRing({ id, radius, value, maxValue, width, colors = DEFAULT_
       transform: `rotate(-90 ${radius} ${radius})`,
     }),
   );
-  const label = svgElement('text', { x: radius, y: radius, 'text-anchor': 'middle', 'dominant-baseline': 'central', class: 'ring__text' });
+  const label = svgElement('text', {
+    x: radius,
+    y: radius,
+    'text-anchor': 'middle',
+    'dominant-baseline': 'central',
+    class: 'ring__text',
+  });
   label.textContent = text ? text(share) : '';
   svg.append(label);
   host.replaceChildren(svg);

@@ -3,7 +3,9 @@ import { WAIT_FOR_NEXT } from '../../settings';
 import { FakePlayer, type FakePlayerHost } from '../../testing/fake-player-host';
 import { ACTIVITY_DELAY, AppPlayer } from './app-player';
 
-vi.mock('../../components/ov-player/ov-player', async () => (await import('../../testing/fake-player-host')).fakeHostModule());
+vi.mock('../../components/ov-player/ov-player', async () =>
+  (await import('../../testing/fake-player-host')).fakeHostModule(),
+);
 
 const LEVEL = 'app_log_liv1.json';
 const category = { id: 'logica', icon: '', color: '#663366', label: 'Logica' };
@@ -139,9 +141,16 @@ describe('the player screen', () => {
     await vi.advanceTimersByTimeAsync(ACTIVITY_DELAY);
     const container = screen.querySelector('.player__container')!;
     let box = { top: 60, left: 0, width: 390, height: 784 };
-    vi.spyOn(container, 'getBoundingClientRect').mockImplementation(() => ({ ...box, right: 0, bottom: 0, x: 0, y: 0, toJSON() {} }) as DOMRect);
+    vi.spyOn(container, 'getBoundingClientRect').mockImplementation(
+      () => ({ ...box, right: 0, bottom: 0, x: 0, y: 0, toJSON() {} }) as DOMRect,
+    );
     screen.positionPlayer();
-    expect([host.style.top, host.style.left, host.style.width, host.style.height]).toEqual(['60px', '0px', '390px', '784px']);
+    expect([host.style.top, host.style.left, host.style.width, host.style.height]).toEqual([
+      '60px',
+      '0px',
+      '390px',
+      '784px',
+    ]);
     box = { top: 60, left: 0, width: 844, height: 330 };
     window.dispatchEvent(new Event('resize'));
     expect([host.style.width, host.style.height]).toEqual(['844px', '330px']);

@@ -37,8 +37,8 @@ export class AppPlayer extends AppViewComponent {
   static override template = function (this: AppPlayer) {
     const category = this.category;
     return html`${VIEW.if(
-        category,
-        () => html`<header class="top-header ${category.id}">
+      category,
+      () => html`<header class="top-header ${category.id}">
           <a class="top-header__link" href="/index"
             ><figure class="top-header__icon"><img src="assets/img/logo.svg" alt="Quorvia logo" width="36" height="36" /></figure
             ><h1 class="top-header__title">${category.label ?? ''}</h1></a
@@ -49,7 +49,7 @@ export class AppPlayer extends AppViewComponent {
               html`<span class="top-header__navigation-current">${this.currentSection}</span>/<span class="top-header__navigation-total">${this.sectionCount}</span>`,
           )}</div>
         </header>`,
-      )}
+    )}
       <div class="player__container"></div>`;
   };
 
@@ -76,10 +76,10 @@ export class AppPlayer extends AppViewComponent {
   declare loader: AppLoader;
   declare playerComponent: OVPlayer;
   /** The player object whose activity events the screen listens to. */
-  private declare listenedPlayer: PlayerObject | undefined;
-  private declare startTimer: ReturnType<typeof setTimeout> | undefined;
-  private declare placement: ResizeObserver | undefined;
-  private declare saveQueued: boolean;
+  declare private listenedPlayer: PlayerObject | undefined;
+  declare private startTimer: ReturnType<typeof setTimeout> | undefined;
+  declare private placement: ResizeObserver | undefined;
+  declare private saveQueued: boolean;
 
   override createdCallback(): void {
     super.createdCallback();

@@ -3,7 +3,14 @@ import { installFakeBridge, type FakeBridgeOptions } from '../../native/fake-bri
 import { progressReport } from '../../models/progress-report';
 import { AppReport } from './app-report';
 
-const ALL = ['fb://', 'instagram://app', 'twitter://', 'com.facebook.katana', 'com.instagram.android', 'com.twitter.android'];
+const ALL = [
+  'fb://',
+  'instagram://app',
+  'twitter://',
+  'com.facebook.katana',
+  'com.instagram.android',
+  'com.twitter.android',
+];
 
 /** Lets the checks answer, the timer of the picture run and the redraws happen. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -25,7 +32,8 @@ async function report(bridge?: FakeBridgeOptions) {
   return { screen, fake };
 }
 
-const buttons = (screen: Element) => [...screen.querySelectorAll('.report__share-area button')].map((b) => [b.id, b.getAttribute('title')]);
+const buttons = (screen: Element) =>
+  [...screen.querySelectorAll('.report__share-area button')].map((b) => [b.id, b.getAttribute('title')]);
 const tap = (screen: Element, id: string) => screen.querySelector<HTMLElement>(`#${id}`)!.click();
 
 afterEach(() => {
@@ -45,15 +53,36 @@ describe('the share buttons', () => {
     { name: 'no bridge', bridge: undefined, shown: [] },
     { name: 'an unknown platform', bridge: { platform: 'windows', installed: ALL }, shown: [] },
     { name: 'android, nothing installed', bridge: { platform: 'android', installed: [] }, shown: [] },
-    { name: 'android asked by iOS schemes', bridge: { platform: 'android', installed: ['fb://', 'twitter://'] }, shown: [] },
-    { name: 'android with Twitter only', bridge: { platform: 'android', installed: ['com.twitter.android'] }, shown: ['share-twitter'] },
-    { name: 'ios with Instagram and Facebook', bridge: { platform: 'ios', installed: ['instagram://app', 'fb://'] }, shown: ['share-fb', 'share-instagram'] },
-    { name: 'ios with all three', bridge: { platform: 'ios', installed: ALL }, shown: ['share-fb', 'share-instagram', 'share-twitter'] },
+    {
+      name: 'android asked by iOS schemes',
+      bridge: { platform: 'android', installed: ['fb://', 'twitter://'] },
+      shown: [],
+    },
+    {
+      name: 'android with Twitter only',
+      bridge: { platform: 'android', installed: ['com.twitter.android'] },
+      shown: ['share-twitter'],
+    },
+    {
+      name: 'ios with Instagram and Facebook',
+      bridge: { platform: 'ios', installed: ['instagram://app', 'fb://'] },
+      shown: ['share-fb', 'share-instagram'],
+    },
+    {
+      name: 'ios with all three',
+      bridge: { platform: 'ios', installed: ALL },
+      shown: ['share-fb', 'share-instagram', 'share-twitter'],
+    },
   ])('with $name: $shown', async ({ bridge, shown }) => {
     const { screen } = await report(bridge);
-    const titles: Record<string, string> = { 'share-fb': 'share on Facebook', 'share-instagram': 'share on Instagram', 'share-twitter': 'share on Twitter' };
+    const titles: Record<string, string> = {
+      'share-fb': 'share on Facebook',
+      'share-instagram': 'share on Instagram',
+      'share-twitter': 'share on Twitter',
+    };
     expect(buttons(screen)).toEqual(shown.map((id) => [id, titles[id]]));
-    for (const svg of screen.querySelectorAll('.report__share-area svg')) expect(svg.getAttribute('viewBox')).toBe('0 0 20 20');
+    for (const svg of screen.querySelectorAll('.report__share-area svg'))
+      expect(svg.getAttribute('viewBox')).toBe('0 0 20 20');
     // Nothing at all in the area without a button, so that the style hides it.
     if (!shown.length) expect(screen.querySelector('.report__share-area')!.innerHTML).toBe('');
   });
@@ -79,7 +108,12 @@ describe('a share', () => {
   const shares = (calls: { op: string }[]) => calls.filter((call) => call.op !== 'isInstalled');
 
   it('takes a picture on the next turn and sends it with an empty message and no link', async () => {
-    const { screen, fake } = await report({ platform: 'android', installed: ['com.twitter.android'], screenshot: 'file:///shot.png', holdShares: true });
+    const { screen, fake } = await report({
+      platform: 'android',
+      installed: ['com.twitter.android'],
+      screenshot: 'file:///shot.png',
+      holdShares: true,
+    });
     fake!.calls.length = 0;
     tap(screen, 'share-twitter');
     expect(screen.sharing).toBe(true);
@@ -118,7 +152,12 @@ describe('a share', () => {
     await settle();
     tap(screen, 'share-twitter');
     await settle();
-    expect(shares(fake!.calls).map((call) => ('app' in call ? call.app : call.op))).toEqual(['screenshot', 'Facebook', 'screenshot', 'Twitter']);
+    expect(shares(fake!.calls).map((call) => ('app' in call ? call.app : call.op))).toEqual([
+      'screenshot',
+      'Facebook',
+      'screenshot',
+      'Twitter',
+    ]);
   });
 
   it.each([

@@ -76,8 +76,15 @@ export class AppReport extends AppViewComponent {
             ${VIEW.if(topicReport, (report) => this.scoreBlock(report!, completed))}
             ${VIEW.if(topicReport, (report) =>
               VIEW.forEach(
-                reportStrips({ item: this.item, next: this.next, first: this.first, topicReport: report!, exerciseReport: this.exerciseReport }),
-                (strip) => html`<a class="report__strip${strip.plain ? ' report__strip--plain' : ''}" data-strip="${strip.kind}" href="${strip.href}">${strip.text}</a>`,
+                reportStrips({
+                  item: this.item,
+                  next: this.next,
+                  first: this.first,
+                  topicReport: report!,
+                  exerciseReport: this.exerciseReport,
+                }),
+                (strip) =>
+                  html`<a class="report__strip${strip.plain ? ' report__strip--plain' : ''}" data-strip="${strip.kind}" href="${strip.href}">${strip.text}</a>`,
               ),
             )}
             <div class="report__share-area">${this.shareButtons()}</div>

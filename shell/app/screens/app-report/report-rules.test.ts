@@ -31,7 +31,10 @@ describe('the comment', () => {
       lines: ['Non hai risposto bene a nessuna domanda. Meglio ripassare prima di andare avanti… L’esame è vicino!'],
     });
     expect(reportComment(50, 40)).toEqual({ title: 'Peccato!', lines: ['La strada è ancora lunga.', 'Riprova!'] });
-    expect(reportComment(50, 50)).toEqual({ title: 'Sei a metà strada!', lines: ['Riprova e raggiungi il traguardo!'] });
+    expect(reportComment(50, 50)).toEqual({
+      title: 'Sei a metà strada!',
+      lines: ['Riprova e raggiungi il traguardo!'],
+    });
     expect(reportComment(50, 60)).toEqual({ title: 'Hai superato la metà!', lines: ['Avanti così.'] });
     expect(reportComment(50, 70)).toEqual({ title: 'Stai andando bene!', lines: ['Non manca molto alla fine.'] });
     expect(reportComment(50, 80)).toEqual({ title: 'Ce l’hai quasi fatta!', lines: ['Ancora un piccolo sforzo!'] });

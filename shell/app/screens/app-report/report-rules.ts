@@ -20,7 +20,10 @@ export interface ReportComment {
  */
 export function reportComment(topic: number, level: number | undefined): ReportComment | undefined {
   if (topic === 0) {
-    return { title: 'Accidenti!', lines: ['Non hai risposto bene a nessuna domanda. Meglio ripassare prima di andare avanti… L’esame è vicino!'] };
+    return {
+      title: 'Accidenti!',
+      lines: ['Non hai risposto bene a nessuna domanda. Meglio ripassare prima di andare avanti… L’esame è vicino!'],
+    };
   }
   if (topic === 100) return { title: 'Fantastico!', lines: ['Hai completato tutti i livelli.'] };
   if (level === undefined || Number.isNaN(level)) return undefined;
@@ -53,10 +56,20 @@ export function reportStrips({ item, next, first, topicReport, exerciseReport }:
   const strips: ReportStrip[] = [];
   const topic = topicReport.percentage;
   if (next && topic < 100) {
-    strips.push({ kind: 'next', text: `Prosegui al livello ${next.index + 1}`, href: playerPath(REPORT_AREA, next.id), plain: false });
+    strips.push({
+      kind: 'next',
+      text: `Prosegui al livello ${next.index + 1}`,
+      href: playerPath(REPORT_AREA, next.id),
+      plain: false,
+    });
   }
   if (item && exerciseReport && exerciseReport.percentage < 100) {
-    strips.push({ kind: 'repeat', text: `Ripeti il livello ${item.index + 1}`, href: playerPath(REPORT_AREA, item.id), plain: false });
+    strips.push({
+      kind: 'repeat',
+      text: `Ripeti il livello ${item.index + 1}`,
+      href: playerPath(REPORT_AREA, item.id),
+      plain: false,
+    });
   }
   if (first && topicReport.done >= QUESTIONS_PER_LEVEL) {
     strips.push({ kind: 'restart', text: 'Ricomincia', href: playerPath(REPORT_AREA, first.id), plain: true });

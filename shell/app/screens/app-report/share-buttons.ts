@@ -8,7 +8,9 @@ function glyph(path: string): SafeHtml {
   );
 }
 
-export const FACEBOOK_GLYPH = glyph('M7.5 19V10H5V7h2.5V5.5C7.5 3 9 1.5 11.5 1.5h3v3H12c-1 0-1.5.5-1.5 1.5v1h4l-.5 3h-3.5v9z');
+export const FACEBOOK_GLYPH = glyph(
+  'M7.5 19V10H5V7h2.5V5.5C7.5 3 9 1.5 11.5 1.5h3v3H12c-1 0-1.5.5-1.5 1.5v1h4l-.5 3h-3.5v9z',
+);
 
 export const CAMERA_GLYPH = glyph(
   'M3 5h3l1.5-2h5L14 5h3a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H3a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2z' +
