@@ -22,6 +22,20 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
       ],
+      // A class mixin's constructor must take `...args: any[]` (the language demands it), and
+      // listeners and replacers pass on what they are given; every other `any` is a fault.
+      '@typescript-eslint/no-explicit-any': ['error', { ignoreRestArgs: true }],
+      // Loose equality only where it is meant (a number equals its text), and marked there.
+      eqeqeq: ['error', 'always', { null: 'ignore' }],
+      // Arrow functions leave no reason for `const self = this`; what remains here are cursors
+      // that walk up the tree from `this`, and tests that catch a receiver.
+      '@typescript-eslint/no-this-alias': 'off',
     },
+  },
+  {
+    // Tests and benchmarks read raw level files and the page's globals across the browser
+    // boundary, where no type reaches.
+    files: ['**/*.test.ts', 'e2e/**', 'bench/**', 'player/testing/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 );

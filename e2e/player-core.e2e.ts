@@ -12,7 +12,7 @@ const LEVELS = join(import.meta.dirname, '..', 'assets', 'player', 'assets');
 
 /** A shipped level with a formula in a question title, and that question's section number. */
 function shippedLevelWithFormula(): { name: string; section: number } | undefined {
-  let names: string[] = [];
+  let names: string[];
   try {
     names = readdirSync(LEVELS)
       .filter((n) => /^app_\w+_liv\d\.json$/.test(n))

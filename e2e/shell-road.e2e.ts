@@ -36,15 +36,13 @@ describe('the road of one level', () => {
 
   /** Each level button of a subject on the screen: its state and where it leads. */
   const levelButtons = (subject: string) =>
-    page
-      .locator(`.index__nav.${subject} .index__anchor`)
-      .evaluateAll((anchors) =>
-        anchors.map((a) => ({
-          number: a.textContent!.trim(),
-          state: a.getAttribute('data-state'),
-          href: a.getAttribute('href'),
-        })),
-      );
+    page.locator(`.index__nav.${subject} .index__anchor`).evaluateAll((anchors) =>
+      anchors.map((a) => ({
+        number: a.textContent!.trim(),
+        state: a.getAttribute('data-state'),
+        href: a.getAttribute('href'),
+      })),
+    );
 
   async function openHome() {
     await page.goto(appUrl(''));

@@ -124,12 +124,10 @@ describe('shell screens with stored progress', () => {
       'Scegli un nuovo argomento',
     ]);
     expect(await page.locator('.report__levels a[href]').count()).toBe(0);
-    const panel = await page
-      .locator('.report__feedback')
-      .evaluate((el) => ({
-        height: (el as HTMLElement).offsetHeight,
-        background: getComputedStyle(el).backgroundColor,
-      }));
+    const panel = await page.locator('.report__feedback').evaluate((el) => ({
+      height: (el as HTMLElement).offsetHeight,
+      background: getComputedStyle(el).backgroundColor,
+    }));
     expect(panel.height).toBeGreaterThanOrEqual(220);
     expect(panel.background).toBe('rgb(102, 51, 102)');
     await page.waitForTimeout(600);

@@ -1,5 +1,5 @@
 // `npm test`: installs on the first run, then runs every check and every test:
-// type check, content check, unit tests, browser tests. Runs them all, fails if any failed.
+// type check, lint, content check, unit tests, browser tests. Runs them all, fails if any failed.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { ensureDependencies, ROOT } from './deps.mjs';
@@ -9,6 +9,8 @@ ensureDependencies();
 const bin = (name) => join(ROOT, 'node_modules', '.bin', name);
 const steps = [
   ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['lint', bin('eslint'), ['.']],
+  ['lint: format', bin('prettier'), ['--check', '.']],
   ['content check', bin('tsx'), ['tools/content/check.ts']],
   ['unit tests', bin('vitest'), ['run']],
   ['browser tests', bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts']],

@@ -154,7 +154,7 @@ function loadScriptData(address: string): Promise<unknown> {
 }
 
 function readLazyLoading(): boolean {
-  let stored: string | null = null;
+  let stored: string | null;
   try {
     stored = MyLocalStorage.getItem('conf.lazy');
   } catch {

@@ -19,9 +19,9 @@ export interface OVBaseInterfaceMembers {
   length(value: unknown): number | undefined;
   escape(text: string): string;
   isEqual(a: unknown, b: unknown, strict?: boolean): boolean;
-  isGt(a: any, b: any, orEqual?: boolean): boolean;
-  isLt(a: any, b: any, orEqual?: boolean): boolean;
-  isGtZero(a: any, orEqual?: boolean): boolean;
+  isGt(a: unknown, b: unknown, orEqual?: boolean): boolean;
+  isLt(a: unknown, b: unknown, orEqual?: boolean): boolean;
+  isGtZero(a: unknown, orEqual?: boolean): boolean;
   isTrue(value: unknown): boolean;
   isFalse(value: unknown): boolean;
   closestByTag(tag: string, from?: Element): Element | undefined;
@@ -118,16 +118,19 @@ export function OVBaseInterface<T extends MixinBase<ReactiveElement>>(base: T): 
       return strict ? a === b : a == b;
     }
 
-    isGt(a: any, b: any, orEqual?: boolean): boolean {
-      return orEqual ? a >= b : a > b;
+    // Templates hand whatever they hold: compared as the language compares numbers, texts and dates.
+    isGt(a: unknown, b: unknown, orEqual?: boolean): boolean {
+      const [x, y] = [a, b] as [number, number];
+      return orEqual ? x >= y : x > y;
     }
 
-    isLt(a: any, b: any, orEqual?: boolean): boolean {
-      return orEqual ? a <= b : a < b;
+    isLt(a: unknown, b: unknown, orEqual?: boolean): boolean {
+      const [x, y] = [a, b] as [number, number];
+      return orEqual ? x <= y : x < y;
     }
 
-    isGtZero(a: any, orEqual?: boolean): boolean {
-      return orEqual ? a >= 0 : a > 0;
+    isGtZero(a: unknown, orEqual?: boolean): boolean {
+      return this.isGt(a, 0, orEqual);
     }
 
     isTrue(value: unknown): boolean {

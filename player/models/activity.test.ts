@@ -265,7 +265,7 @@ describe('Activity.loadData', () => {
   });
 
   it('turns linked feedback into a sentence in the item’s language, and into nothing without a text', () => {
-    const info = (lang?: string) => ({
+    const info = () => ({
       feedback: { ok: { tutorial_id: 'other.json', ref_id: 's2', title: '' }, failed: 'stays' },
     });
     const model = load({

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordModel } from './models/record-model';
 import { UserModel } from './models/user-model';
-import { convertQueues, recordId, type QueuedRecord } from './queue';
+import { recordId, type QueuedRecord } from './queue';
 import {
   MemoryStorage,
   openRecord,

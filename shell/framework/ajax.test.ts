@@ -213,7 +213,7 @@ describe('Ajax objects', () => {
     expect(FakeXHR.made).toHaveLength(1);
     const notify = vi.fn();
     const first = ajax.get('/one', { notify });
-    ajax.xhr && (ajax.xhr as unknown as FakeXHR).respond(200, '"one"');
+    (ajax.xhr as unknown as FakeXHR).respond(200, '"one"');
     await expect(first).resolves.toBe('one');
     const second = ajax.get('/two');
     (ajax.xhr as unknown as FakeXHR).respond(200, '"two"');

@@ -124,7 +124,6 @@ export class AppViewComponent extends HTMLElement {
   }
 
   /** Class-level hook, run once at registration. Derived hooks call this one with the same arguments. */
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   static onRegister(..._args: unknown[]): void {
     injectStyles(this);
   }

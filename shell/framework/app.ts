@@ -13,18 +13,17 @@ import { Router, type RouterOptions } from './router';
 import { View } from './view';
 import { VIEW } from './view-helper';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ControllerClass = new (owner: any, ...args: any[]) => Controller<any>;
+export type ControllerClass = new (owner: App, ...args: any[]) => Controller;
 /** A route target: the name of an operation of the app, or a controller class. */
 export type RouteTarget = string | ControllerClass;
 export type RouteRules = Record<string, RouteTarget>;
 export type RouteMap = Record<string, ControllerClass>;
 
-export type ViewClass = new (controller: Controller<any>, data: ScreenData) => View; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type ViewClass = new (controller: Controller, data: ScreenData) => View;
 
 interface AppPrivate {
   pagesDispatcher: PagesHelper;
-  currentController?: Controller<any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  currentController?: Controller;
   currentView?: View;
   /** Routed navigations started so far: an action of an earlier one is stale. */
   navigation: number;
@@ -51,8 +50,7 @@ function isControllerClass(target: unknown): target is ControllerClass {
  * base's operations (`destroy`, `resolve`, `constructor`…), also where a controller
  * overrides them, are not reachable from a path.
  */
-function actionOf(controller: Controller<any>, name: string): ((...args: string[]) => unknown) | undefined {
-  // eslint-disable-line @typescript-eslint/no-explicit-any
+function actionOf(controller: Controller, name: string): ((...args: string[]) => unknown) | undefined {
   if (name !== 'exec' && name in Controller.prototype) return undefined;
   for (
     let proto = Object.getPrototypeOf(controller);
@@ -206,11 +204,10 @@ export class App extends callbackManagerMixin(BaseObject) {
   }
 
   /** The new controller is made and becomes current; the previous one loses its "update" listeners and is destroyed. */
-  dispatchController<C extends Controller<any>>(
-    ControllerClass: new (owner: any, ...args: any[]) => C,
+  dispatchController<C extends Controller>(
+    ControllerClass: new (owner: App, ...args: any[]) => C,
     ...args: unknown[]
   ): Promise<C> {
-    // eslint-disable-line @typescript-eslint/no-explicit-any
     const priv = internal<AppPrivate>(this);
     const controller = new ControllerClass(this, ...args);
     navigationOf.set(controller, priv.navigation ?? 0);
@@ -235,8 +232,7 @@ export class App extends callbackManagerMixin(BaseObject) {
    * The screen data becomes a view on a new page; the previous page is destroyed, and on the
    * next turn the new page is shown and the controller's `resolve` settles.
    */
-  async dispatchView(controller: Controller<any>, data: ScreenData = {}): Promise<void> {
-    // eslint-disable-line @typescript-eslint/no-explicit-any
+  async dispatchView(controller: Controller, data: ScreenData = {}): Promise<void> {
     const priv = internal<AppPrivate>(this);
     const Class = this.constructor as typeof App;
     const view = new Class.View(controller, data);
@@ -283,7 +279,6 @@ export class App extends callbackManagerMixin(BaseObject) {
   }
 
   /** Called for every click on or inside a link of the app's element; a derived app decides. */
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   handleLink(_event: Event, _link: Element, _app: App): boolean {
     return true;
   }
@@ -315,7 +310,6 @@ export class App extends callbackManagerMixin(BaseObject) {
   }
 
   notFound(..._captures: unknown[]): Promise<unknown> {
-    // eslint-disable-line @typescript-eslint/no-unused-vars
     return Promise.resolve();
   }
 
@@ -338,8 +332,7 @@ export class App extends callbackManagerMixin(BaseObject) {
   }
 
   /** The action's outcome: a view when the navigation is still the latest, else dropped. */
-  private runAction(controller: Controller<any>, call: () => unknown): Promise<void> {
-    // eslint-disable-line @typescript-eslint/no-explicit-any
+  private runAction(controller: Controller, call: () => unknown): Promise<void> {
     let action: Promise<unknown>;
     try {
       action = Promise.resolve(call());
@@ -357,15 +350,13 @@ export class App extends callbackManagerMixin(BaseObject) {
   }
 
   /** Made by a navigation that a newer one has overtaken, or no longer the current controller. */
-  private isStale(controller: Controller<any>): boolean {
-    // eslint-disable-line @typescript-eslint/no-explicit-any
+  private isStale(controller: Controller): boolean {
     if (!navigationOf.has(controller)) return false;
     const priv = internal<AppPrivate>(this);
     return navigationOf.get(controller) !== priv.navigation || priv.currentController !== controller;
   }
 
-  private dropStale(controller: Controller<any>, failure?: unknown): Promise<void> {
-    // eslint-disable-line @typescript-eslint/no-explicit-any
+  private dropStale(controller: Controller, failure?: unknown): Promise<void> {
     if (failure !== undefined) {
       const { name, message } = describeFailure(failure);
       console.warn(`Dropped the failed action of an overtaken navigation: ${name}: ${message}`, failure);

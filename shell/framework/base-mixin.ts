@@ -16,13 +16,11 @@ interface BasePrivate {
  */
 export function BaseMixin<T extends Constructor>(base: T) {
   class Base extends base {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     constructor(...args: any[]) {
       super(...args);
       this.initialize(...args);
     }
 
-    // eslint-disable-next-line @typescript-eslint/no-unused-vars, @typescript-eslint/no-explicit-any
     initialize(..._args: any[]): void {
       internal<BasePrivate>(this).readyPromises = [];
     }
@@ -39,7 +37,6 @@ export function BaseMixin<T extends Constructor>(base: T) {
     }
 
     /** Ends the object's private state: ready promises, injected objects, change records. */
-    // eslint-disable-next-line @typescript-eslint/no-unused-vars, @typescript-eslint/no-explicit-any
     destroy(..._args: any[]): unknown {
       internal.destroy(this);
       return undefined;

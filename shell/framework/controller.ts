@@ -75,7 +75,6 @@ export class Controller<Owner extends ControllerOwner = ControllerOwner> extends
   }
 
   /** The default action: an empty screen data. */
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   exec(..._args: unknown[]): Promise<ScreenData> {
     return this.promise(() => {
       void this.resolve();

@@ -7,7 +7,6 @@ import { internal } from './internal';
 const owners = new WeakMap<object, unknown>();
 
 export class Factory<Owner = unknown> extends CallbackManager {
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   constructor(owner?: Owner, ..._args: unknown[]) {
     super();
     owners.set(this, owner);
@@ -17,7 +16,6 @@ export class Factory<Owner = unknown> extends CallbackManager {
     return owners.get(this) as Owner;
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   destroy(..._args: unknown[]): unknown {
     internal.destroy(this);
     return undefined;

@@ -34,7 +34,6 @@ export function InjectableMixin<T extends Constructor<{ initialize(...args: unkn
     /** Class-level names that the object takes from its owner at construction. */
     static inject: InjectList = [];
 
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     override initialize(...args: any[]): void {
       super.initialize(...args);
       const statics = this.constructor as InjectableStatics;

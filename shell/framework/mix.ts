@@ -1,7 +1,6 @@
 // Stacking class mixins onto a base: `mix(Base).with(A, B)` is B(A(Base)), so B's members win.
 
 /** Any class that can be constructed. Mixins take and return such classes. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Constructor<T = object> = new (...args: any[]) => T;
 
 /** A mixin: a function from a class to a class derived from it. */

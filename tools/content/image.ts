@@ -137,7 +137,7 @@ export function checkImage(svg: string): ImageReport {
   const fail = (problem: string) => {
     if (!problems.includes(problem)) problems.push(problem);
   };
-  if (/[^\x0a\x20-\x7e]/.test(svg)) fail('an image holds only ASCII characters, no tab and no carriage return');
+  if (/[^\n\x20-\x7e]/.test(svg)) fail('an image holds only ASCII characters, no tab and no carriage return');
   if (svg.includes('$')) fail('an image holds no dollar sign');
   if (svg.includes('[#') || svg.includes('#]')) fail('an image holds no placeholder marker "[#" or "#]"');
   if (!svg.endsWith('\n')) fail('an image ends with a line feed');

@@ -11,7 +11,7 @@ describe('serializeLevel', () => {
   });
 
   it('gives pure ASCII that parses back to the same document', () => {
-    const doc = { b: 'perché — Ω €', a: ['<\/em>'] };
+    const doc = { b: 'perché — Ω €', a: ['</em>'] };
     const text = serializeLevel(doc);
     expect(/^[\x20-\x7e]*$/.test(text)).toBe(true);
     expect(JSON.parse(text)).toEqual(doc);

@@ -171,7 +171,6 @@ export class DBModel extends FetchModel {
     return internal<DBPrivate>(this).rev;
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
   beforeFetch(..._args: unknown[]): Promise<void> {
     return Promise.resolve();
   }

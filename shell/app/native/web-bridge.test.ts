@@ -58,7 +58,11 @@ describe('the bridge of a browser that shares files', () => {
     // As the renderer walks: a node left out takes its children with it.
     const kept: string[] = [];
     const walk = (el: Element) => {
-      for (const child of el.children) if (options.filter(child)) (kept.push(child.localName), walk(child));
+      for (const child of el.children) {
+        if (!options.filter(child)) continue;
+        kept.push(child.localName);
+        walk(child);
+      }
     };
     walk(document.body);
     expect(kept).toEqual(['section', 'main', 'p']);

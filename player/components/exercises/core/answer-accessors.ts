@@ -24,7 +24,7 @@ export function hasAccessors(node: object): boolean {
   return Object.hasOwn(node, 'userValue');
 }
 
-function define(node: object, name: string, get: () => unknown, set: (value: any) => void): void {
+function define(node: object, name: string, get: () => unknown, set: (value: unknown) => void): void {
   // Not enumerable: the model stays plain data for whoever copies or prints it.
   Object.defineProperty(node, name, { get, set, configurable: true, enumerable: false });
 }

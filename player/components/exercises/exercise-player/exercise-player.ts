@@ -127,7 +127,7 @@ export class ExercisePlayer extends StatusQueries(ExerciseStatesBehavior(OVBaseB
     const twinBox = wrapper.querySelector('.exercise-player__responsive')!;
     if (twinTag && customElements.get(twinTag)) {
       const twin = this._make(twinTag, item, waiting);
-      for (const [key, value] of Object.entries(exercise.responsiveAttributes ?? {})) (twin as any)[key] = value;
+      Object.assign(twin, exercise.responsiveAttributes);
       twinBox.replaceChildren(twin);
       this.responsive = twin;
     } else {

@@ -74,6 +74,7 @@ describe('feedback elements', () => {
     };
     const element = await answerFeedbacks({ ok: '', failed: 'No.' });
     expect(element.hidden).toBe(true);
+    // eslint-disable-next-line no-self-assign -- the same answer set again, as a template does
     element.answer = element.answer;
     element.status = 'wrong';
     await microtasks();
