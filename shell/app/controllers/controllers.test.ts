@@ -7,7 +7,7 @@ import { useMemoryRecords } from '../store/testing';
 import { AppIndex } from '../screens/app-index/app-index';
 import { AppPlayer } from '../screens/app-player/app-player';
 import { AppReport } from '../screens/app-report/app-report';
-import { IndexController, INVALID_AREA } from './index-controller';
+import { IndexController, INVALID_AREA, UNAVAILABLE } from './index-controller';
 import { PlayerController } from './player-controller';
 import { ReportController } from './report-controller';
 
@@ -75,6 +75,62 @@ describe('IndexController', () => {
   ])('fails with "Invalid area." for $name', async ({ areas }) => {
     serveContent({ [`${CONTENTS_PATH}/areas.json`]: areas });
     await expect(new IndexController(owner).exec()).rejects.toThrow(INVALID_AREA);
+  });
+});
+
+describe('IndexController when content cannot be read', () => {
+  const notJson = { status: 200, body: '<html>offline</html>' };
+  const level = (name: string) => `${EXERCISES_PATH}/${name}`;
+
+  it.each([
+    { name: 'a level file of 404', files: { [level('app_mat_liv2.json')]: undefined }, unread: ['matematica'] },
+    {
+      name: 'a level file of 500',
+      files: { [level('app_fis_liv1.json')]: { status: 500, body: '' } },
+      unread: ['fisica'],
+    },
+    { name: 'a level file that is not JSON', files: { [level('app_chi_liv3.json')]: notJson }, unread: ['chimica'] },
+    { name: 'a level file without assets', files: { [level('app_bio_liv1.json')]: { id: 'x' } }, unread: ['biologia'] },
+    {
+      name: 'files of two subjects',
+      files: { [level('app_log_liv1.json')]: undefined, [level('app_chi_liv1.json')]: undefined },
+      unread: ['logica', 'chimica'],
+    },
+  ])('$name: every subject shows, the unread ones without a total', async ({ files, unread }) => {
+    serveContent(files);
+    await played(L1, rightOf(20));
+    const data = await new IndexController(owner).exec();
+    const items = data.items as Array<{ id: string }>;
+    const reports = data.reports as Array<{ done: number; total: number; unread?: true }>;
+    expect(items.map((s) => s.id)).toEqual(['logica', 'matematica', 'fisica', 'biologia', 'chimica']);
+    expect(items.filter((_, c) => reports[c]!.unread).map((s) => s.id)).toEqual(unread);
+    for (const [c, report] of reports.entries()) {
+      // Stored progress still counts, so the levels open as before; only the total is unknown.
+      expect(report.done).toBe(items[c]!.id === 'logica' ? 20 : 0);
+      expect(report.total).toBe(report.unread ? 0 : 60);
+    }
+  });
+
+  it.each([
+    { name: 'the subject index of 404', file: `${CONTENTS_PATH}/quorvia.json`, served: undefined },
+    { name: 'areas.json of 500', file: `${CONTENTS_PATH}/areas.json`, served: { status: 500, body: '' } },
+    { name: 'app.json that is not JSON', file: `${CONTENTS_PATH}/app.json`, served: notJson },
+    { name: 'a subject index that is no list', file: `${CONTENTS_PATH}/quorvia.json`, served: { logica: [] } },
+  ])('$name: the message screen, and a warning on the console', async ({ file, served }) => {
+    serveContent({ [file]: served });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(new IndexController(owner).exec()).resolves.toEqual(UNAVAILABLE);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0]![0])).toMatch(/^Home could not read the content index: /);
+  });
+
+  it('the list route shows the message screen too, and "Riprova" routes home again in place', async () => {
+    serveContent({ [`${CONTENTS_PATH}/quorvia.json`]: undefined });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const controller = new IndexController(owner);
+    await expect(controller.list('quorvia')).resolves.toEqual(UNAVAILABLE);
+    await controller.retry();
+    expect(owner.navigate).toHaveBeenCalledWith('/index', document.title, true, true);
   });
 });
 

@@ -12,3 +12,11 @@ export interface ProgressReport {
 export function progressReport(done: number, total: number): ProgressReport {
   return { done, total, percentage: 100 * (done / total) };
 }
+
+/**
+ * A subject's progress as home shows it. `unread`: its level files could not be read, so its
+ * total is unknown and no bar is drawn; `done` still counts its stored records.
+ */
+export interface SubjectReport extends ProgressReport {
+  unread?: true;
+}

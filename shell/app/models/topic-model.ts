@@ -3,7 +3,7 @@ import { Model } from '../../framework/model';
 import { AreaModel, type LevelEntry } from './area-model';
 import { DataAnalayzer } from './data-analayzer';
 import { ExerciseModel, assetCount } from './exercise-model';
-import { progressReport, type ProgressReport } from './progress-report';
+import { progressReport, type ProgressReport, type SubjectReport } from './progress-report';
 
 export class TopicModel extends Model {
   static override properties = ['id', 'completed', 'disabled', 'area', 'title', 'items', 'metadata'];
@@ -49,6 +49,21 @@ export class TopicModel extends Model {
       new DataAnalayzer(this.items.map((level) => level.id)).getReport(),
       this.getExercisesLength(),
     ]);
+    return progressReport(done, total);
+  }
+
+  /**
+   * The report for home, which never fails on a level file: when one cannot be read (offline,
+   * an error status, a body that is no level file), the subject is `unread`, with its stored
+   * count of right answers, so that its levels still open by the unlock rule.
+   */
+  async readReport(): Promise<SubjectReport> {
+    await this.fetch();
+    const [{ done }, total] = await Promise.all([
+      new DataAnalayzer(this.items.map((level) => level.id)).getReport(),
+      this.getExercisesLength().catch(() => undefined),
+    ]);
+    if (total === undefined) return { done, total: 0, percentage: Number.NaN, unread: true };
     return progressReport(done, total);
   }
 }

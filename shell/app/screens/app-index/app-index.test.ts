@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Subject } from '../../models/area-model';
 import { progressReport } from '../../models/progress-report';
 import { AppIndex } from './app-index';
+import { CONTENT_UNAVAILABLE, unreadNotice } from './home-notices';
 import { barPercent, levelState } from './level-state';
 
 const logica: Subject = {
@@ -114,5 +115,58 @@ describe('the home screen', () => {
     await screen.render();
     expect(screen.querySelector('.top-header__title')!.textContent).toBe('Quorvia');
     expect(screen.querySelector('.index__list')).toBeNull();
+  });
+});
+
+describe('home when content could not be read', () => {
+  const fisica: Subject = { ...logica, id: 'fisica', title: 'Fisica', items: [{ id: 'app_fis_liv1.json', index: 0 }] };
+  const unread = (done: number) => ({ done, total: 0, percentage: Number.NaN, unread: true as const });
+
+  it.each([
+    { titles: [], notice: undefined },
+    {
+      titles: ['Fisica'],
+      notice: 'Non è stato possibile caricare i livelli di Fisica. Controlla la connessione e riprova.',
+    },
+    {
+      titles: ['Logica', 'Fisica', 'Chimica'],
+      notice:
+        'Non è stato possibile caricare i livelli di Logica, Fisica e Chimica. Controlla la connessione e riprova.',
+    },
+  ])('the notice for $titles', ({ titles, notice }) => {
+    expect(unreadNotice(titles)).toBe(notice);
+  });
+
+  it('an unread subject keeps its buttons by its stored count, shows no bar, and one message says which', async () => {
+    const screen = new AppIndex();
+    Object.assign(screen, {
+      category: { id: 'quorvia', label: 'Quorvia' },
+      items: [logica, fisica],
+      reports: [unread(20), progressReport(0, 20)],
+    });
+    await screen.render();
+    const notices = screen.querySelectorAll('[role="alert"]');
+    expect(notices).toHaveLength(1);
+    expect(notices[0]!.textContent).toContain('i livelli di Logica.');
+    expect(notices[0]!.querySelector('button.index__retry')!.textContent).toBe('Riprova');
+    expect(
+      [...screen.querySelectorAll('.index__nav.logica .index__anchor')].map((a) => a.getAttribute('data-state')),
+    ).toEqual(['completed', 'open', 'locked']);
+    expect(screen.querySelector('.index__item.logica .index__progress-list')).toBeNull();
+    expect(screen.querySelector('.index__item.fisica .index__progress-list')).not.toBeNull();
+  });
+
+  it('with the content index unread: only the message and "Riprova", which asks the controller to read again', async () => {
+    const screen = new AppIndex();
+    const owner = { retry: vi.fn(() => Promise.resolve()) };
+    screen.setOwner(owner as never);
+    document.body.append(screen);
+    Object.assign(screen, { unavailable: true });
+    await screen.render();
+    expect(screen.querySelector('[role="alert"] .index__message')!.textContent).toBe(CONTENT_UNAVAILABLE);
+    expect(screen.querySelector('.index__list, .top-header')).toBeNull();
+    screen.querySelector<HTMLButtonElement>('.index__retry')!.click();
+    expect(owner.retry).toHaveBeenCalledOnce();
+    screen.remove();
   });
 });

@@ -3,8 +3,9 @@
 import { AppViewComponent } from '../../../framework/app-view-component';
 import { html, VIEW } from '../../../framework/view-helper';
 import type { Subject } from '../../models/area-model';
-import type { ProgressReport } from '../../models/progress-report';
+import type { ProgressReport, SubjectReport } from '../../models/progress-report';
 import css from './app-index.css?inline';
+import { CONTENT_UNAVAILABLE, RETRY, unreadNotice, unreadSubjects } from './home-notices';
 import { barPercent, levelState, playerPath, reportPath, type LevelState } from './level-state';
 
 export interface HomeCategory {
@@ -14,11 +15,24 @@ export interface HomeCategory {
   items?: Subject[];
 }
 
+/** What home's "Riprova" asks of its owner, the home controller. */
+interface RetryOwner {
+  retry?(): Promise<unknown>;
+}
+
 export class AppIndex extends AppViewComponent {
   // `title` and `description` are listed so that they stay data and never become the element's tooltip.
-  static override properties = ['category', 'items', 'reports', 'title', 'description'];
+  static override properties = ['category', 'items', 'reports', 'title', 'description', 'unavailable'];
   static override css = css;
+  static override events = { 'click .index__retry': 'retry' };
   static override template = function (this: AppIndex) {
+    if (this.unavailable) {
+      return html`<div class="index__unavailable" role="alert">
+        <img src="assets/img/logo.svg" alt="Quorvia logo" width="72" height="72" />
+        <p class="index__message">${CONTENT_UNAVAILABLE}</p>
+        <button type="button" class="index__retry">${RETRY}</button>
+      </div>`;
+    }
     const category = this.category;
     return VIEW.if(
       category,
@@ -26,7 +40,7 @@ export class AppIndex extends AppViewComponent {
           <a class="top-header__link"><img src="assets/img/logo.svg" alt="Quorvia logo" width="36" height="36" /><h1 class="top-header__title">${category.label}</h1></a>
         </header>
         <main class="index__main">
-          ${VIEW.if(this.reports, (reports) => html`<ul class="index__list">${VIEW.forEach(this.items, (subject, c) => subjectEntry(category.id, subject, reports[c]))}</ul>`)}
+          ${VIEW.if(this.reports, (reports) => html`${unreadMessage(unreadSubjects(this.items, reports))}<ul class="index__list">${VIEW.forEach(this.items, (subject, c) => subjectEntry(category.id, subject, reports[c]))}</ul>`)}
           <footer class="index__footer"><img class="logo" src="assets/img/corvaldi.svg" alt="Corvaldi Editore" width="124" height="31" /></footer>
         </main>`,
     );
@@ -34,12 +48,28 @@ export class AppIndex extends AppViewComponent {
 
   declare category: HomeCategory;
   declare items: Subject[];
-  declare reports: ProgressReport[];
+  declare reports: SubjectReport[];
+  /** The content index could not be read: only the message and "Riprova" show. */
+  declare unavailable?: boolean;
 
   override createdCallback(): void {
     super.createdCallback();
     this.classList.add('app-index');
   }
+
+  /** Reads and draws home again. */
+  retry(): void {
+    void (this.getOwner() as RetryOwner | undefined)?.retry?.();
+  }
+}
+
+function unreadMessage(titles: string[]) {
+  const notice = unreadNotice(titles);
+  return VIEW.if(
+    notice,
+    (text) =>
+      html`<div class="index__notice" role="alert"><p class="index__message">${text}</p><button type="button" class="index__retry">${RETRY}</button></div>`,
+  );
 }
 
 /** A level button of the home and report screens: a link only where `href` is given. */
@@ -67,12 +97,13 @@ export function progressRow(report: ProgressReport | undefined) {
   </div>`;
 }
 
-function subjectEntry(areaId: string, subject: Subject, report: ProgressReport | undefined) {
+/** A subject whose level files could not be read keeps its buttons but shows no bar. */
+function subjectEntry(areaId: string, subject: Subject, report: SubjectReport | undefined) {
   const done = report?.done ?? 0;
   return html`<li class="index__item ${subject.id}">
     <h2 class="index__title">${subject.title}</h2>
     <div class="index__nav ${subject.id}">${VIEW.forEach(subject.items, (level, d) => levelButton(areaId, done, level, d))}</div>
-    ${progressRow(report)}
+    ${report?.unread ? '' : progressRow(report)}
   </li>`;
 }
 
