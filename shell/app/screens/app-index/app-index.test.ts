@@ -158,8 +158,8 @@ describe('home when content could not be read', () => {
 
   it('with the content index unread: only the message and "Riprova", which asks the controller to read again', async () => {
     const screen = new AppIndex();
-    const owner = { retry: vi.fn(() => Promise.resolve()) };
-    screen.setOwner(owner as never);
+    const owner = { retry: vi.fn(() => Promise.resolve()), redirect: vi.fn(() => Promise.resolve()) };
+    screen.setOwner(owner);
     document.body.append(screen);
     Object.assign(screen, { unavailable: true });
     await screen.render();
