@@ -1,10 +1,10 @@
 // What every browser test needs: Debian Chromium driven by playwright-core, a phone-sized page,
 // and the address of the app that the global set-up built and serves.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { findChromium, INSTALL_HINT } from '../scripts/chromium.mjs';
 import { request } from '../scripts/couch.mjs';
 
 export const PHONE = { width: 390, height: 844 };
@@ -13,21 +13,11 @@ export const PHONE = { width: 390, height: 844 };
 export const SCREENS = join(import.meta.dirname, '..', '.e2e', 'screens');
 mkdirSync(SCREENS, { recursive: true });
 
-/** CHROMIUM_PATH, else `chromium` on PATH. */
+/** CHROMIUM_PATH, else `chromium` on PATH; `npm test` installs it first where it can. */
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH names no file: ${fromEnv}`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  const found = findChromium();
+  if (!found) throw new Error(INSTALL_HINT);
+  return found;
 }
 
 const isRoot = process.getuid?.() === 0;

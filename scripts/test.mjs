@@ -2,6 +2,7 @@
 // type check, lint, content check, unit tests, browser tests. Runs them all, fails if any failed.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
+import { ensureChromium } from './chromium.mjs';
 import { ensureDependencies, ROOT } from './deps.mjs';
 
 ensureDependencies();
@@ -23,9 +24,21 @@ if (!chosen.length) {
   console.error(`No step matches ${only.join(', ')}: the steps are ${steps.map(([name]) => name).join(', ')}.`);
   process.exit(1);
 }
+// What a step needs of the machine first; false: the step cannot run (the reason is printed).
+const prepare = {
+  'browser tests': () => {
+    const browser = ensureChromium();
+    if (browser) process.env.CHROMIUM_PATH = browser;
+    return Boolean(browser);
+  },
+};
 const failed = [];
 for (const [name, cmd, args] of chosen) {
   console.log(`\n── ${name} ──`);
+  if (prepare[name] && !prepare[name]()) {
+    failed.push(name);
+    continue;
+  }
   const result = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) failed.push(name);
 }
