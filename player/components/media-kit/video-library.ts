@@ -1,0 +1,49 @@
+// The video library as the kit uses it. The kit's entry module hands in the real one; unit
+// tests hand in a fake, since happy-dom plays no media.
+
+export interface VideoPlayer {
+  play(): Promise<void> | undefined;
+  pause(): void;
+  paused(): boolean;
+  controls(on: boolean): void;
+  usingNativeControls(on: boolean): void;
+  enableTouchActivity(): void;
+  ready(callback: () => void): void;
+  dispose(): void;
+  el(): Element;
+  techName_?: string;
+  on(type: string, handler: () => void): void;
+}
+
+export interface VideoPlayerOptions {
+  bigPlayButton: boolean;
+  techOrder: string[];
+  youtube: { ytControls?: number };
+}
+
+export interface VideoLibrary {
+  (media: Element, options: VideoPlayerOptions): VideoPlayer;
+  getTech(name: string): unknown;
+}
+
+let library: VideoLibrary | undefined;
+let youtubeTech: (() => Promise<unknown>) | undefined;
+
+export function setVideoLibrary(value: VideoLibrary, loadYoutube?: () => Promise<unknown>): void {
+  library = value;
+  youtubeTech = loadYoutube;
+}
+
+export function videoLibrary(): VideoLibrary {
+  if (!library) throw new Error('The video library is not loaded.');
+  return library;
+}
+
+/**
+ * The video service's tech, loaded only for a source on that service: it fetches the service's
+ * own script at run time, so no other road may load it.
+ */
+export async function ensureYoutubeTech(): Promise<void> {
+  if (videoLibrary().getTech('Youtube')) return;
+  await youtubeTech?.();
+}
