@@ -10,6 +10,7 @@ export abstract class AudioVideoBaseComponent extends MediaPlayerComponent {
 
   private _media: HTMLMediaElement | undefined;
   private _controls: boolean | undefined;
+  private _announced: HTMLMediaElement | undefined;
   /** Set while a new media element is being taken in. */
   attaching = false;
 
@@ -131,9 +132,11 @@ export abstract class AudioVideoBaseComponent extends MediaPlayerComponent {
   protected updateMedia(): void {
     this.updateSettings();
     const media = this._media;
-    if (media && !this._containsMedia(media)) {
-      this.append(media);
-      this.trigger('media:ready');
-    }
+    if (!media) return;
+    if (!this._containsMedia(media)) this.append(media);
+    // Once per element taken in, also for one that stood inside from the start.
+    if (this._announced === media) return;
+    this._announced = media;
+    this.trigger('media:ready');
   }
 }
