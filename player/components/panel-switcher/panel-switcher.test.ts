@@ -89,4 +89,23 @@ describe('panel-switcher', () => {
     element.track('end', 300, 0);
     expect([element.selected, element.querySelectorAll('.dragging, [style]').length]).toEqual(['exercises', 0]);
   });
+
+  it.each([
+    ['a swipe by pointer selects the previous panel', false, 'documents'],
+    ["a swipe that begins on a card is the card's: the panels stay", true, 'exercises'],
+  ])('%s', async (_name, claimed, to) => {
+    const element = await switcher();
+    const start = document.createElement('span');
+    if (claimed) start.setAttribute('data-gesture-claim', '');
+    panel(element, 'exercises').append(start);
+    const at = (type: string, x: number) =>
+      start.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, composed: true, clientX: x, clientY: 0, pointerId: 1, button: 0 }),
+      );
+    at('pointerdown', 0);
+    at('pointermove', 20);
+    at('pointermove', 300);
+    at('pointerup', 300);
+    expect(element.selected).toBe(to);
+  });
 });

@@ -177,6 +177,8 @@ export class PanelSwitcher extends OVBaseBehavior(LitElement) {
 
   private _onPointerDown = (event: PointerEvent) => {
     if (event.button !== 0) return;
+    // A gesture that begins on a card (or anything else that claims it) is not a swipe.
+    if (event.composedPath().some((node) => node instanceof Element && node.hasAttribute('data-gesture-claim'))) return;
     this._press = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, started: false };
   };
 
