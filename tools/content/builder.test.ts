@@ -39,6 +39,7 @@ describe('content build and check, end to end', () => {
 
     const check = checkContent(paths);
     expect(check.issues.filter((i) => !i.warning)).toEqual([]);
+    expect(check.issues.filter((i) => i.twin)).toEqual([]);
     expect(check.present).toEqual([LEVEL]);
     expect(check.missing).toHaveLength(14);
 
@@ -61,6 +62,25 @@ describe('content build and check, end to end', () => {
 
     writeFileSync(join(paths.contentDir, 'app_mat_liv1.txt'), readFileSync(join(FIXTURES, 'app_mat_liv1.txt'), 'utf8').replace('? Quanto vale $\\frac{1}{2}', '? Quanto vale $\\overline{AB}'));
     expect(checkContent(paths).issues.map((i) => i.message).join('\n')).toMatch(/does not build \(1 problems, the first on line 5: formula \$\\overline\{AB\}.*run npm run content -- app_mat_liv1/);
+  });
+
+  it('warns about two questions that share their right answer and two more, read back from their formulas', () => {
+    const paths = workspace((source) =>
+      source.replace(
+        '+ $2$.\n- $\\frac{1}{2}$.\n- $1$.',
+        '+ $\\frac{5}{6}$.\n- $\\frac{2}{5}$.\n- $\\frac{1}{6}$.',
+      ),
+    );
+    expect(buildContent(paths, ['app_mat_liv1']).levels[0].status).toBe('built');
+    const twins = checkContent(paths).issues.filter((i) => i.twin);
+    expect(twins).toEqual([
+      expect.objectContaining({
+        file: LEVEL,
+        asset: 'activity__765588',
+        warning: true,
+        message: expect.stringMatching(/^a near twin of activity__765633 in app_mat_liv1\.json: 3 answer values in common, the right one among them \("\\frac\{5\}\{6\}\.", /),
+      }),
+    ]);
   });
 
   it('writes nothing of a level with an error, and names its place', () => {

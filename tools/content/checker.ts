@@ -9,6 +9,7 @@ import { type ContentPaths, sourcePath, shown } from './files';
 import { renderer } from './render';
 import { serializeIndex, serializeLevel } from './serialize';
 import { parseSource } from './source';
+import { nearTwins, questionTexts, type QuestionTexts } from './twins';
 import { CatalogueState, checkLevelFile, type Issue, type LevelFigures } from './validate';
 
 export interface CheckReport {
@@ -25,6 +26,7 @@ export function checkContent(paths: ContentPaths): CheckReport {
   const missing: string[] = [];
   const figures = new Map<string, LevelFigures>();
   const known = new Set(CATALOGUE.map((entry) => entry.levelId));
+  const questions: QuestionTexts[] = [];
 
   for (const entry of CATALOGUE) {
     const path = join(paths.levelsDir, entry.levelId);
@@ -38,7 +40,9 @@ export function checkContent(paths: ContentPaths): CheckReport {
     issues.push(...result.issues);
     if (result.figures) figures.set(entry.levelId, result.figures);
     issues.push(...checkAgainstSource(entry.levelId, bytes.toString('latin1'), paths));
+    questions.push(...questionTexts(entry.levelId, parsed(bytes)));
   }
+  issues.push(...nearTwins(questions));
   if (existsSync(paths.levelsDir)) {
     for (const name of readdirSync(paths.levelsDir).sort()) {
       if (known.has(name) || name.startsWith('.')) continue;
@@ -150,6 +154,15 @@ export function checkIndexFiles(paths: ContentPaths): Issue[] {
     }
   }
   return issues;
+}
+
+/** The level file as JSON, or nothing when it is not (the level check reports that). */
+function parsed(bytes: Buffer): unknown {
+  try {
+    return JSON.parse(bytes.toString('latin1'));
+  } catch {
+    return undefined;
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -16,6 +16,8 @@ export interface Issue {
   where?: string;
   message: string;
   warning?: boolean;
+  /** A near twin of a question elsewhere in the catalogue (a warning, always listed). */
+  twin?: boolean;
 }
 
 export interface LevelFigures {
