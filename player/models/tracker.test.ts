@@ -264,3 +264,150 @@ describe('cookie storage, where the web view has no local storage', () => {
     expect(storage.getItem('lvl-queue')).toBeNull();
   });
 });
+
+/** Storage with a quota in characters (keys and values), refusing a write that would pass it. */
+class QuotaStorage extends MemoryStorage {
+  constructor(public capacity: number) {
+    super();
+  }
+  used(except?: string) {
+    let total = 0;
+    for (const [key, value] of this.items) if (key !== except) total += key.length + value.length;
+    return total;
+  }
+  override setItem(key: string, value: string) {
+    if (this.used(key) + key.length + value.length > this.capacity)
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    super.setItem(key, value);
+  }
+  /** What the shell does: takes a queue, and the frame hears of it. */
+  take(key: string) {
+    const list = this.list(key) ?? [];
+    this.removeItem(key);
+    window.dispatchEvent(new StorageEvent('storage', { key, oldValue: '', newValue: null }));
+    return list;
+  }
+}
+
+/** A level as played: an "enter" (small) and a "store" (the whole gradebook, large) per question. */
+function playLevel(t: Tracker, questions: number, storeSize: number, title = '') {
+  for (let n = 1; n <= questions; n++) {
+    t.track('enter', enter(n), true);
+    t.track('check', { n, interaction: [{ name: title, pad: 'x'.repeat(storeSize) }] }, true, true);
+    t.flush();
+  }
+}
+
+const tracked = (records: QueueRecord[]) =>
+  records.map((r) =>
+    r.api === 'store' ? `store ${String(r.data.n)}` : `enter ${(r.data.asset as { id: string }).id}`,
+  );
+
+describe('Tracker: a storage with little room loses nothing', () => {
+  // Room left before the level starts, against "store" records of 7,000 characters.
+  it.each([
+    { name: 'full to the byte', free: 0, storedAtOnce: [] as string[] },
+    {
+      name: '1,000 characters free',
+      free: 1_000,
+      storedAtOnce: ['enter section_1', 'enter section_2', 'enter section_3'],
+    },
+    {
+      name: '5,000 characters free',
+      free: 5_000,
+      storedAtOnce: ['enter section_1', 'enter section_2', 'enter section_3'],
+    },
+    {
+      name: 'room for one "store" record',
+      free: 7_600,
+      storedAtOnce: ['enter section_1', 'store 1', 'enter section_2', 'enter section_3'],
+    },
+  ])(
+    '$name: what fits is written record by record, the rest is kept, said and written once there is room',
+    ({ free, storedAtOnce }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const storage = new QuotaStorage(Infinity);
+      storage.setItem('other', 'y'.repeat(40_000));
+      storage.capacity = storage.used() + free;
+      const t = tracker(storage);
+      const refused = vi.fn();
+      t.on('refused', refused);
+      playLevel(t, 3, 7_000);
+
+      const stored = storage.list(QUEUE) ?? [];
+      expect(tracked(stored)).toEqual(storedAtOnce);
+      const kept = t.getUnstored();
+      expect(tracked(stored).length + kept.length).toBe(6);
+      expect(refused).toHaveBeenCalled();
+      // Never reported stored when it is not: the flush that refused says so.
+      if (kept.length) expect(t.flush()).toBe(false);
+
+      // The shell takes the queue into its database and frees the room; the frame hears of it.
+      const taken = storage.take(QUEUE);
+      storage.removeItem('other');
+      window.dispatchEvent(new StorageEvent('storage', { key: 'other', newValue: null }));
+      const all = [...taken, ...(storage.list(QUEUE) ?? [])];
+      expect(t.getUnstored()).toEqual([]);
+      expect(tracked(all).sort()).toEqual(
+        ['enter section_1', 'enter section_2', 'enter section_3', 'store 1', 'store 2', 'store 3'].sort(),
+      );
+    },
+  );
+
+  it('a large record before small ones holds none of them back, and none is written twice', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storage = new QuotaStorage(3_000);
+    const t = tracker(storage);
+    t.track('check', { n: 1, pad: 'x'.repeat(5_000) }, true, true);
+    t.track('enter', enter(2));
+    t.track('enter', enter(3));
+    expect(tracked(storage.list(QUEUE)!)).toEqual(['enter section_2', 'enter section_3']);
+    expect(tracked(t.getUnstored())).toEqual(['store 1']);
+    storage.capacity = 10_000;
+    t.track('enter', enter(4));
+    expect(tracked(storage.list(QUEUE)!)).toEqual(['enter section_2', 'enter section_3', 'store 1', 'enter section_4']);
+    expect(t.getUnstored()).toEqual([]);
+  });
+
+  it('records held at a change of tracker are written under their own level once there is room', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storage = new QuotaStorage(1_000);
+    const first = tracker(storage);
+    first.track('check', { n: 1, pad: 'x'.repeat(2_000) }, true, true);
+    expect(first.flush()).toBe(false);
+    // The next level's tracker; the first one is dropped by its owner.
+    const next = new Tracker({ actions: ACTIONS, queuePrefix: 'app_mat_liv1.json-', sentPrefix: 'x-', storage });
+    next.track('enter', enter(1));
+    storage.capacity = 10_000;
+    window.dispatchEvent(new StorageEvent('storage', { key: 'app_mat_liv1.json-queue', newValue: null }));
+    expect(tracked(storage.list(QUEUE)!)).toEqual(['store 1']);
+    expect(tracked(storage.list('app_mat_liv1.json-queue')!)).toEqual(['enter section_1']);
+  });
+
+  it('a record that never fits (a 5 MB question title) is handed over whole, once, and forgotten', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { takeUnstored } = await import('./tracker');
+    takeUnstored(); // what earlier tests left waiting
+    const storage = new QuotaStorage(5_000_000);
+    const t = tracker(storage);
+    playLevel(t, 2, 10, 'T'.repeat(5 * 1024 * 1024));
+    expect(tracked(storage.list(QUEUE)!)).toEqual(['enter section_1', 'enter section_2']);
+    const handed = takeUnstored();
+    expect(handed.map((group) => [group.key, tracked(group.records)])).toEqual([[QUEUE, ['store 1', 'store 2']]]);
+    expect([t.getUnstored(), takeUnstored()]).toEqual([[], []]);
+    storage.capacity = Infinity;
+    t.track('enter', enter(3));
+    expect(tracked(storage.list(QUEUE)!)).toEqual(['enter section_1', 'enter section_2', 'enter section_3']);
+  });
+
+  it('starts from the queue the shell left after taking part of it', () => {
+    const storage = new MemoryStorage();
+    const t = tracker(storage);
+    t.track('enter', enter(1));
+    t.track('enter', enter(2));
+    storage.setItem(QUEUE, JSON.stringify(storage.list(QUEUE)!.slice(1)));
+    t.track('enter', enter(3));
+    expect(tracked(storage.list(QUEUE)!)).toEqual(['enter section_2', 'enter section_3']);
+    expect(storage.getItem(QUEUE)).toBe(JSON.stringify(storage.list(QUEUE)));
+  });
+});

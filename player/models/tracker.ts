@@ -1,7 +1,8 @@
 // The tracker turns tracked actions into result records and appends them to the activity's queue
 // in key-value storage, which the shell shares and takes over. The player never delivers a
-// record itself: its `sync` always fails, so records stay queued for the shell. It keeps no copy
-// of the queue: every append and every send attempt reads the queue as stored now.
+// record itself: its `sync` always fails, so records stay queued for the shell. Every append
+// starts from the queue as stored now: the text it last wrote is reused only while storage still
+// holds exactly that text, so that an append costs one record and not a parse of the queue.
 import { AttributeModel } from '../utils/attribute-model';
 import { MyLocalStorage, type KeyValueStorage } from '../utils/storage';
 
@@ -36,37 +37,84 @@ export type SyncOutcome = [unknown, Promise<unknown>];
 
 /** Trackers holding records back; the page's end writes them. */
 const holding = new Set<Tracker>();
-let flushOnPageHide = false;
+/**
+ * Trackers with records that storage refused, also trackers already replaced by a later level's:
+ * every change of storage by the shell (it frees room by taking queues), every append and the
+ * page's end try their records again, until stored or taken by the shell.
+ */
+const waiting = new Set<Tracker>();
+let listening = false;
 
-function writeHeldOnPageHide(tracker: Tracker): void {
-  holding.add(tracker);
-  if (flushOnPageHide || typeof window === 'undefined') return;
-  flushOnPageHide = true;
+function listenToPage(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
   window.addEventListener('pagehide', () => {
     for (const held of [...holding]) held.flush();
+    retryWaiting();
   });
+  // Fired in this page for changes made by another page of the origin: the shell taking a queue.
+  window.addEventListener('storage', () => retryWaiting());
+}
+
+/** Tries again the records that storage refused, in every tracker that holds some. */
+export function retryWaiting(): void {
+  for (const tracker of [...waiting]) tracker.retry();
+}
+
+/** A group of records that storage refused, handed to whoever can store them elsewhere. */
+export interface UnstoredRecords {
+  /** The queue key they belong to. */
+  key: string;
+  records: QueueRecord[];
+}
+
+/**
+ * Hands over every record that no tracker could write (refused, or held and refused at its
+ * flush) and forgets them: from then on the taker owns them, and no tracker writes them again.
+ */
+export function takeUnstored(): UnstoredRecords[] {
+  const taken: UnstoredRecords[] = [];
+  for (const tracker of [...waiting]) {
+    const records = tracker.takeUnstored();
+    if (records.length) taken.push({ key: tracker.queueKey, records });
+  }
+  return taken;
+}
+
+/** A JSON list text with one more entry, without parsing what it holds already. */
+function appendedText(list: string, entry: string): string {
+  const close = list.lastIndexOf(']');
+  const body = list.slice(0, close).trimEnd();
+  return body.endsWith('[') ? `${body}${entry}]` : `${body},${entry}]`;
 }
 
 export class Tracker extends AttributeModel<TrackerSettings> {
   readonly queueKey: string;
   readonly sentKey: string;
   storage: KeyValueStorage;
-  /** Records whose write to storage failed; they go with the next append. */
+  /** Records whose write failed, in the order tracked; they go first at the next append or retry. */
   private _unstored: QueueRecord[] = [];
   /** Records tracked to be written later (`flush`); any earlier write takes them first. */
   private _held: QueueRecord[] = [];
   /** A held record asked for a send attempt once it is written. */
   private _sendHeld = false;
   private _lastSend: Promise<void> = Promise.resolve();
+  /**
+   * The queue text this tracker last wrote or read, and its records. They are trusted only while
+   * storage holds exactly that text: an append then costs the new record, not a parse of the queue.
+   */
+  private _text: string | null = null;
+  private _records: QueueRecord[] = [];
 
   constructor(settings: Partial<TrackerSettings> = {}) {
     super(settings);
     this.storage = this.get('storage') ?? MyLocalStorage;
     this.queueKey = `${this.get('queuePrefix') ?? ''}queue`;
     this.sentKey = `${this.get('sentPrefix') ?? ''}sent`;
-    // Only the sent list lives in memory (it stays empty in the player): the queue can grow to
-    // hundreds of kilobytes, and it is read from storage whenever it is needed.
+    // The sent list lives in memory (it stays empty in the player); of the queue, only the text
+    // last written, checked against storage before it is used.
     this.set(this.sentKey, this.readLog(this.sentKey));
+    listenToPage();
   }
 
   override defaults(): Partial<TrackerSettings> {
@@ -100,7 +148,8 @@ export class Tracker extends AttributeModel<TrackerSettings> {
     if (later) {
       this._held.push({ ...record });
       this._sendHeld ||= Boolean(send);
-      writeHeldOnPageHide(this);
+      holding.add(this);
+      listenToPage();
       return this;
     }
     const sendHeld = this._takeSendHeld();
@@ -109,13 +158,22 @@ export class Tracker extends AttributeModel<TrackerSettings> {
     return this;
   }
 
-  /** Writes the records tracked `later`; gives false when storage refused them (they are kept). */
+  /** Writes the records tracked `later`; gives false when storage refused one (it is kept). */
   flush(): boolean {
-    if (!this._held.length) return true;
+    if (!this._held.length && !this._unstored.length) return true;
     const sendHeld = this._takeSendHeld();
     const stored = this._append();
     if (sendHeld) this.sendQueue();
     return stored;
+  }
+
+  /** Writes again what storage refused before; gives whether everything is written now. */
+  retry(): boolean {
+    if (!this._unstored.length) {
+      waiting.delete(this);
+      return true;
+    }
+    return this._append(undefined, true);
   }
 
   /** Records tracked `later` and not written yet. */
@@ -124,9 +182,9 @@ export class Tracker extends AttributeModel<TrackerSettings> {
   }
 
   /**
-   * Appends to the queue as stored now (the shell may have taken it meanwhile), never to an
-   * in-memory copy; records held back or refused before go first. Gives whether the records
-   * reached storage; those that did not are kept and go with the next append.
+   * Appends to the queue as stored now (the shell may have taken it meanwhile), record by record,
+   * after the records held back or refused before: what fits is written, a record that does not
+   * is kept for the next append. Gives whether every record reached storage.
    */
   addToQueue(record: QueueRecord): boolean {
     const sendHeld = this._takeSendHeld();
@@ -135,28 +193,82 @@ export class Tracker extends AttributeModel<TrackerSettings> {
     return stored;
   }
 
+  /** The records not written, handed over and forgotten (see `takeUnstored`). */
+  takeUnstored(): QueueRecord[] {
+    const taken = [...this._unstored, ...this._held];
+    this._unstored = [];
+    this._held = [];
+    this._sendHeld = false;
+    holding.delete(this);
+    waiting.delete(this);
+    return taken;
+  }
+
   private _takeSendHeld(): boolean {
     const due = this._sendHeld && this._held.length > 0;
     this._sendHeld = false;
     return due;
   }
 
-  private _append(record?: QueueRecord): boolean {
+  /** A retry neither retries the others nor tells of a refusal again: it must not loop. */
+  private _append(record?: QueueRecord, retrying = false): boolean {
+    // Another level's records refused earlier may fit now; they were tracked before this one.
+    if (!retrying) for (const other of [...waiting]) if (other !== this) other.retry();
     const pending = [...this._unstored, ...this._held, ...(record ? [{ ...record }] : [])];
     this._held = [];
     holding.delete(this);
-    const stored = this.updateQueue([...this.getQueue(), ...pending]);
-    this._unstored = stored ? [] : pending;
-    if (!stored) {
-      console.error(
-        `${pending.length} result record(s) not stored under \`${this.queueKey}\`; they are kept for the next append.`,
-      );
+    const refused = pending.filter((entry) => !this._write(entry));
+    this._unstored = refused;
+    if (!refused.length) {
+      waiting.delete(this);
+      return true;
     }
-    return stored;
+    waiting.add(this);
+    console.error(
+      `${refused.length} result record(s) not stored under \`${this.queueKey}\`; they are kept and written again once there is room.`,
+    );
+    // Whoever shares the storage can make room (the shell takes the queues into its database).
+    if (!retrying) this.trigger('refused', this, refused.length);
+    return false;
+  }
+
+  /** Writes one record at the end of the queue as stored now; false when storage refused it. */
+  private _write(record: QueueRecord): boolean {
+    const entry = JSON.stringify(record);
+    let current: string | null;
+    try {
+      current = this.storage.getItem(this.queueKey);
+    } catch {
+      current = null;
+    }
+    let records: QueueRecord[];
+    let next: string;
+    if (current !== null && current === this._text) {
+      records = this._records;
+      next = appendedText(current, entry);
+    } else {
+      // Changed by someone else (the shell took records, or never written by this tracker).
+      records = current === null ? [] : this.readLog(this.queueKey);
+      next = records.length ? appendedText(current!, entry) : `[${entry}]`;
+    }
+    try {
+      this.storage.setItem(this.queueKey, next);
+    } catch (error) {
+      console.error(`fail localStorage \`${this.queueKey}\` update`, error);
+      return false;
+    }
+    this._text = next;
+    this._records = [...records, record];
+    return true;
   }
 
   /** The queue as stored now; empty when absent or unreadable. */
   getQueue(): QueueRecord[] {
+    try {
+      if (this._text !== null && this.storage.getItem(this.queueKey) === this._text) return [...this._records];
+    } catch {
+      // read below, with its message
+    }
     return this.readLog(this.queueKey);
   }
 
@@ -177,7 +289,9 @@ export class Tracker extends AttributeModel<TrackerSettings> {
   log(key: string, list: QueueRecord[]): boolean {
     if (key !== this.queueKey) this.set(key, list);
     try {
-      this.storage.setItem(key, JSON.stringify(list));
+      const text = JSON.stringify(list);
+      this.storage.setItem(key, text);
+      if (key === this.queueKey) [this._text, this._records] = [text, [...list]];
       return true;
     } catch (error) {
       console.error(`fail localStorage \`${key}\` update`, error);
@@ -257,7 +371,10 @@ export class Tracker extends AttributeModel<TrackerSettings> {
         ? filter
         : (record: QueueRecord) => Object.keys(filter).every((key) => record[key] === filter[key]);
     this.flush();
-    if (this.updateQueue(this.queue.filter((record) => !matches(record)))) this._unstored = [];
+    if (this.updateQueue(this.queue.filter((record) => !matches(record)))) {
+      this._unstored = [];
+      waiting.delete(this);
+    }
     return this;
   }
 

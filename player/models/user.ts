@@ -233,9 +233,11 @@ export class User extends AttributeModel<UserAttributes> {
 
   /** A new tracker from the class's settings and the options; tracks "start". */
   startTracking(options: Partial<TrackerSettings> = {}): Tracker {
-    // Records held back by the tracker being replaced reach its queue first.
+    // Records held back by the tracker being replaced reach its queue first; those that storage
+    // refuses stay with it, and are written once there is room or taken by the shell.
     this._tracker?.flush();
     this._tracker = new this.trackerModel({ ...this.tracker, ...options });
+    this._tracker.on('refused', () => this.trigger('unstored'));
     this.track('start');
     if (!this._onUnload && typeof window !== 'undefined') {
       // One handler per user model: it tracks through whichever tracker is current.

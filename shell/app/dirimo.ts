@@ -11,6 +11,7 @@ import { attachFastClick } from './fast-click';
 import { interceptLinks } from './link-handler';
 import { UserModel } from './models/user-model';
 import type { ConversionResult } from './queue';
+import { QUEUE_SUFFIX } from './store/key-value';
 import { AppPlayer } from './screens/app-player/app-player';
 
 /** Screen word → controller. */
@@ -34,6 +35,8 @@ export class Dirimo extends App implements ResultStore {
   declare user: UserModel;
   declare removeLinkInterception: () => void;
   declare private playerRequested: boolean;
+  declare private converting: boolean;
+  declare private convertAgain: boolean;
 
   override get routeOptions(): Partial<RouterOptions> {
     return { base: '#!', dispatch: true };
@@ -50,14 +53,41 @@ export class Dirimo extends App implements ResultStore {
     // A new user id at every start; starts the live replication of the stored records.
     this.user = new UserModel();
     this.removeLinkInterception = interceptLinks(document, (path) => this.navigate(path));
+    this.converting = false;
+    this.convertAgain = false;
+    // A result the player queues is moved into the database at once, not only at the next screen
+    // change: the browser writes key-value storage to disk lazily, the database at once. The
+    // player's writes reach this page as "storage" events; a write that storage refused comes
+    // as the player's own event, and the conversion makes room and takes the record.
+    window.addEventListener('storage', (event) => {
+      if (event.key === null || (event.key.endsWith(QUEUE_SUFFIX) && event.newValue !== null)) this.convertSoon();
+    });
+    document.addEventListener('ov-player--unstored', () => this.convertSoon());
+  }
+
+  /** One conversion at a time; what is asked for while one runs is one more after it. */
+  convertSoon(): void {
+    if (this.converting) {
+      this.convertAgain = true;
+      return;
+    }
+    this.converting = true;
+    void this.storeQueuedResults().finally(() => {
+      this.converting = false;
+      if (!this.convertAgain) return;
+      this.convertAgain = false;
+      this.convertSoon();
+    });
   }
 
   /**
-   * Moves the player's queued results into storage. Never fails. The conversions themselves run
+   * Moves the player's queued results into storage, then the results it holds in memory because
+   * storage refused them. Never fails. The conversions themselves run
    * one after the other (`convertQueues`), each screen change waiting within its own bound.
    */
   storeQueuedResults(): Promise<ConversionResult | undefined> {
-    return this.user.convertRecords().catch((failure: unknown) => {
+    const handed = () => AppPlayer.playerHost?.takeUnstoredRecords() ?? [];
+    return this.user.convertRecords({ handed }).catch((failure: unknown) => {
       // It never fails; should it, the screen still changes and the queues wait for the next one.
       console.error('Conversion of the queued results failed', failure);
       return undefined;

@@ -286,6 +286,40 @@ describe('no result is lost', () => {
   });
 });
 
+describe("records handed over from the player's memory", () => {
+  it('are stored under the ids the queue would give them, after the queues, and the pointer stays at the latest record', async () => {
+    const [enter1, store1, enter2, store2] = playedQueue(LOG, ['right', 'right']) as QueuedRecord[];
+    // Storage refused "store 2" to the player; the records around it were queued.
+    queue(LOG, [enter1, store1, enter2]);
+    const shellUser = user();
+    const handed = vi.fn(() => [{ key: `${LOG}-queue`, records: [structuredClone(store2)] }]);
+    const result = await shellUser.convertRecords({ handed });
+    expect(result).toMatchObject({ stored: 4, waiting: 0 });
+    expect(handed).toHaveBeenCalledOnce();
+    expect((await pointed(LOG))?.timestamp).toBe(store2!.timestamp);
+    const ids = (await storedRecords()).map((doc) => doc._id);
+    expect(ids).toContain(recordId(LOG, store2!, 0, JSON.stringify(store2)));
+
+    // An older record handed over late does not take the pointer back.
+    const late = { ...store1!, timestamp: store1!.timestamp! - 1 };
+    await shellUser.convertRecords({ handed: () => [{ key: `${LOG}-queue`, records: [late] }] });
+    expect((await pointed(LOG))?.timestamp).toBe(store2!.timestamp);
+  });
+
+  it("that the database refuses stay in the shell's memory and go in at the next conversion", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const [, store1] = playedQueue(LOG, ['right']) as QueuedRecord[];
+    const shellUser = user();
+    const failing = failSaves([store1!.timestamp!]);
+    const first = await shellUser.convertRecords({ handed: () => [{ key: `${LOG}-queue`, records: [store1] }] });
+    expect(first).toMatchObject({ stored: 0, waiting: 1 });
+    failing.mockRestore();
+    const second = await shellUser.convertRecords({ handed: () => [] });
+    expect(second).toMatchObject({ stored: 1, waiting: 0 });
+    expect((await pointed(LOG))?.api).toBe('store');
+  });
+});
+
 describe('record ids', () => {
   const record = storeRecordOf(LOG, ['right'], 42) as QueuedRecord;
   const text = JSON.stringify(record);

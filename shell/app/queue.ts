@@ -39,9 +39,21 @@ export interface ConversionResult {
   unfinished?: boolean;
 }
 
+/** Records that the player could not write to its queue, handed over as they are. */
+export interface HandedRecords {
+  /** The queue key they belong to (level id + "-queue"). */
+  key: string;
+  records: unknown[];
+}
+
 export interface ConversionOptions {
   /** The shell user's id, written into every record. */
   userId: string;
+  /**
+   * After the queues, the records that storage refused to the player (a full storage, a record
+   * too large for it): they are stored from memory, under the ids the queue would have given.
+   */
+  handed?: () => HandedRecords[];
   /** The web view's storage by default. */
   storage?: KeyValueStorage | null;
   /** Milliseconds to wait for the conversion at most (`CONVERSION_WAIT` by default; 0: no bound). */
@@ -88,6 +100,27 @@ export function recordId(levelId: string, record: QueuedRecord, place: number, t
 export function levelOf(record: QueuedRecord): string | undefined {
   const id = record.data?.activity?.id;
   return typeof id === 'string' && id ? id : undefined;
+}
+
+/** The timestamp that a record id made by `recordId` carries; undefined for other ids. */
+function idTimestamp(id: string): number | undefined {
+  if (!id.startsWith('rec:')) return undefined;
+  const parts = id.split(':');
+  // rec:<level>:<timestamp>:<api>:<place>:<hash>; a level id holds no ":" in this app.
+  const time = Number(parts[parts.length - 4]);
+  return parts.length >= 6 && Number.isFinite(time) ? time : undefined;
+}
+
+/**
+ * Points a level at a stored record, unless the pointer names a later one already: records
+ * that storage refused to the player arrive after the ones tracked behind them, and the pointer
+ * must stay at the level's latest record.
+ */
+export function advancePointer(storage: KeyValueStorage, level: string, id: string): void {
+  const current = storage.getItem(pointerKey(level));
+  const [before, after] = [current === null ? undefined : idTimestamp(current), idTimestamp(id)];
+  if (before !== undefined && after !== undefined && after < before) return;
+  storage.setItem(pointerKey(level), id);
 }
 
 function isConflict(failure: unknown): boolean {
@@ -205,7 +238,7 @@ async function convertQueue(
   let pointed = true;
   for (const [level, id] of pointers) {
     try {
-      storage.setItem(pointerKey(level), id);
+      advancePointer(storage, level, id);
     } catch (error) {
       pointed = false;
       console.error(`Level pointer \`${pointerKey(level)}\` not written; the records stay queued.`, error);
@@ -226,15 +259,77 @@ async function convertQueue(
   }
 }
 
-async function convertNow({ userId, storage = keyValueStorage() }: ConversionOptions): Promise<ConversionResult> {
+/** Handed records that the database refused: kept in memory and tried again at every conversion. */
+let handedLeft: HandedRecords[] = [];
+
+/**
+ * Stores records handed over from memory. One that cannot be stored stays in the shell's memory
+ * for the next conversion (counted as waiting); only the end of the app page loses it.
+ */
+async function storeHanded(
+  groups: HandedRecords[],
+  storage: KeyValueStorage | null,
+  userId: string,
+  result: ConversionResult,
+): Promise<void> {
+  await Promise.all(
+    groups.map(async ({ key, records }) => {
+      const levelId = key.slice(0, -QUEUE_SUFFIX.length);
+      const places = new Map<string, number>();
+      const entries = records.filter(isRecord).map((record) => {
+        const text = JSON.stringify(record);
+        const place = places.get(text) ?? 0;
+        places.set(text, place + 1);
+        return { record, id: recordId(levelId, record, place, text) };
+      });
+      const outcomes = await Promise.all(entries.map(({ record, id }) => storeRecord(record, userId, id)));
+      const refused: unknown[] = [];
+      outcomes.forEach((outcome, i) => {
+        if (!('id' in outcome)) {
+          result.waiting++;
+          refused.push(entries[i]!.record);
+          console.error(`A result record of \`${key}\` held in memory could not be stored yet.`, outcome.failure);
+          return;
+        }
+        result.stored++;
+        const level = levelOf(entries[i]!.record);
+        try {
+          if (level && storage) advancePointer(storage, level, outcome.id);
+        } catch (error) {
+          console.error(`Level pointer \`${pointerKey(level!)}\` not written`, error);
+        }
+      });
+      if (refused.length) handedLeft.push({ key, records: refused });
+    }),
+  );
+}
+
+async function convertNow({
+  userId,
+  storage = keyValueStorage(),
+  handed,
+}: ConversionOptions): Promise<ConversionResult> {
   const result: ConversionResult = { stored: 0, waiting: 0, dropped: 0, unreadable: [] };
-  if (!storage) return result;
+  const takeHanded = async () => {
+    const groups = handedLeft;
+    handedLeft = [];
+    try {
+      groups.push(...(handed?.() ?? []));
+    } catch (error) {
+      console.error('The records held by the player could not be taken', error);
+    }
+    if (groups.length) await storeHanded(groups, storage, userId, result);
+  };
+  if (!storage) {
+    await takeHanded();
+    return result;
+  }
   let keys: string[];
   try {
     keys = storageKeys(storage).filter((key) => key.endsWith(QUEUE_SUFFIX));
   } catch (error) {
     console.error('Result queues not readable', error);
-    return result;
+    keys = [];
   }
   await Promise.all(
     keys.map((key) =>
@@ -243,6 +338,8 @@ async function convertNow({ userId, storage = keyValueStorage() }: ConversionOpt
       }),
     ),
   );
+  // Taken once the queues are in: their records were tracked before what is left in memory.
+  await takeHanded();
   return result;
 }
 

@@ -7,6 +7,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { OVAppBehavior } from '../../behaviors/ov-app-behavior';
 import type { RouteContext } from '../../behaviors/ov-navigation-behavior';
 import type { Asset, IdTreeEntry, Section } from '../../models/activity';
+import { takeUnstored, type UnstoredRecords } from '../../models/tracker';
 import { DirimoUser, type AddAnswerDetail } from '../../models/user';
 import { addFormulaTagRules } from '../../utils/html-sanitizer';
 import type { ExerciseCollectionLike } from '../../utils/collection-registry';
@@ -60,6 +61,9 @@ export class PlayerApp extends OVAppBehavior(LitElement) {
   override ready(): void {
     super.ready();
     this.getUser().on('addAnswer', (detail: AddAnswerDetail) => this._onAnswer(detail));
+    // Storage refused a result record: the host makes room (it takes the queues) or takes the
+    // record itself (\`takeUnstoredRecords\`).
+    this.getUser().on('unstored', () => this.trigger('activity--unstored'));
     // After the result record's listener: the record is queued before the wait starts.
     this.addEventListener('exercise-collection--checked', (event) => this._onChecked(event));
   }
@@ -169,6 +173,11 @@ export class PlayerApp extends OVAppBehavior(LitElement) {
       this.getUser().resetAsset(asset);
       this.trigger('exercise-collection--restored', { model: asset, score: 0 });
     }
+  }
+
+  /** The result records that storage refused, handed to the host, which stores them itself. */
+  takeUnstoredRecords(): UnstoredRecords[] {
+    return takeUnstored();
   }
 
   // Content links.

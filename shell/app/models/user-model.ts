@@ -1,6 +1,13 @@
 // The shell's user: a new id at every app start, the owner of the conversion of the player's
 // queues into stored records, and the starter of their live replication. It never stores itself.
-import { convertQueues, levelOf, storeRecord, type ConversionResult, type QueuedRecord } from '../queue';
+import {
+  convertQueues,
+  levelOf,
+  storeRecord,
+  type ConversionOptions,
+  type ConversionResult,
+  type QueuedRecord,
+} from '../queue';
 import { keyValueStorage, pointerKey, type KeyValueStorage } from '../store/key-value';
 import { LiveReplication } from '../store/live-replication';
 import { DBModel, MISSING_REMOTE_URL } from './db-model';
@@ -90,10 +97,11 @@ export class UserModel extends DBModel {
   }
 
   /**
-   * Moves every result queue into the record store; never fails. Resolves when done, or after
-   * `within` ms (`CONVERSION_WAIT` by default) with `unfinished` set, the conversion going on.
+   * Moves every result queue into the record store, then the records that `handed` gives (those
+   * the player could not queue); never fails. Resolves when done, or after `within` ms
+   * (`CONVERSION_WAIT` by default) with `unfinished` set, the conversion going on.
    */
-  convertRecords({ within }: { within?: number } = {}): Promise<ConversionResult> {
-    return convertQueues({ userId: this.id, storage: this.storage, within });
+  convertRecords({ within, handed }: Pick<ConversionOptions, 'within' | 'handed'> = {}): Promise<ConversionResult> {
+    return convertQueues({ userId: this.id, storage: this.storage, within, handed });
   }
 }

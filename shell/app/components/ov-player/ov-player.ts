@@ -11,6 +11,8 @@ export interface PlayerObject extends EventTarget {
   visibleItems: Array<{ id: string }>;
   getCurrentSection(): { id: string } | null | undefined;
   getTaskIndexById(id: string, list: Array<{ id: string }>): number;
+  /** The result records that storage refused, handed over and forgotten by the player. */
+  takeUnstoredRecords?(): Array<{ key: string; records: unknown[] }>;
 }
 
 type PlayerWindow = Window & { OV?: { MyActivity?: PlayerObject } };
@@ -75,6 +77,16 @@ export class OVPlayer extends AppViewComponent {
     this.frame.src = (this.constructor as typeof OVPlayer).page;
   }
 
+  /** The records the player could not write to its queues; none while no player is there. */
+  takeUnstoredRecords(): Array<{ key: string; records: unknown[] }> {
+    try {
+      return this.player?.takeUnstoredRecords?.() ?? [];
+    } catch (error) {
+      console.error('The player did not hand over its records', error);
+      return [];
+    }
+  }
+
   reset(): void {
     this.activity = undefined;
   }
@@ -129,6 +141,7 @@ export class OVPlayer extends AppViewComponent {
     if (player) {
       player.addEventListener('appReady', () => this.trigger('ov-player--ready'));
       player.addEventListener('appError', (event) => this.trigger('ov-player--error', (event as CustomEvent).detail));
+      player.addEventListener('activity--unstored', () => this.trigger('ov-player--unstored'));
     } else {
       // The player page failed to start: no level will ever load.
       this.trigger('ov-player--error', new Error('The player did not start'));
