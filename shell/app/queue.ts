@@ -12,7 +12,9 @@ import {
   keyValueStorage,
   pointerKey,
   QUEUE_SUFFIX,
+  readPointer,
   storageKeys,
+  writePointer,
   USER_ID_KEY,
   type KeyValueStorage,
 } from './store/key-value';
@@ -117,10 +119,10 @@ function idTimestamp(id: string): number | undefined {
  * must stay at the level's latest record.
  */
 export function advancePointer(storage: KeyValueStorage, level: string, id: string): void {
-  const current = storage.getItem(pointerKey(level));
+  const current = readPointer(level, storage);
   const [before, after] = [current === null ? undefined : idTimestamp(current), idTimestamp(id)];
   if (before !== undefined && after !== undefined && after < before) return;
-  storage.setItem(pointerKey(level), id);
+  writePointer(level, id, storage);
 }
 
 function isConflict(failure: unknown): boolean {
@@ -235,21 +237,35 @@ async function convertQueue(
 
   // Pointers first: records whose level could not be pointed at stay queued, stored already,
   // so the next conversion finds them there and tries the pointer again.
-  let pointed = true;
-  for (const [level, id] of pointers) {
-    try {
-      advancePointer(storage, level, id);
-    } catch (error) {
-      pointed = false;
-      console.error(`Level pointer \`${pointerKey(level)}\` not written; the records stay queued.`, error);
+  const writePointers = () => {
+    let failure: unknown;
+    for (const [level, id] of pointers) {
+      try {
+        advancePointer(storage, level, id);
+      } catch (error) {
+        failure ??= error;
+      }
     }
-  }
-  if (pointed) {
+    return failure;
+  };
+  const removeStored = () => {
     try {
       removeHandled(storage, key, texts.slice(0, handled));
     } catch (error) {
       // Stored all the same; the next conversion finds them there and removes them then.
       console.error(`Queue \`${key}\` not updated`, error);
+    }
+  };
+  if (writePointers() === undefined) removeStored();
+  else {
+    // A full storage: the room the stored records take is what the pointer needs. Should the
+    // pointer still not fit, the queue comes back as it was (into the room it just left).
+    const before = storage.getItem(key);
+    removeStored();
+    const failure = writePointers();
+    if (failure !== undefined) {
+      if (before !== null) storage.setItem(key, before);
+      console.error(`Level pointer not written; the records stay queued.`, failure);
     }
   }
   try {

@@ -32,15 +32,38 @@ export function storageKeys(storage: KeyValueStorage): string[] {
   return keys;
 }
 
-export function readPointer(levelId: string, storage = keyValueStorage()): string | null {
+/**
+ * Pointers that a full storage refused, by storage: kept for the app's life, so that a level
+ * played while storage was full still counts what it scored. They win over the stored ones.
+ */
+const unwrittenPointers = new WeakMap<KeyValueStorage, Map<string, string>>();
+
+/** Writes a level pointer; one that storage refuses is kept in memory, and the failure thrown. */
+export function writePointer(levelId: string, id: string, storage: KeyValueStorage): void {
+  let kept = unwrittenPointers.get(storage);
   try {
-    return storage?.getItem(pointerKey(levelId)) ?? null;
+    storage.setItem(pointerKey(levelId), id);
+    kept?.delete(levelId);
+  } catch (error) {
+    if (!kept) unwrittenPointers.set(storage, (kept = new Map()));
+    kept.set(levelId, id);
+    throw error;
+  }
+}
+
+export function readPointer(levelId: string, storage = keyValueStorage()): string | null {
+  if (!storage) return null;
+  const kept = unwrittenPointers.get(storage)?.get(levelId);
+  if (kept !== undefined) return kept;
+  try {
+    return storage.getItem(pointerKey(levelId)) ?? null;
   } catch {
     return null;
   }
 }
 
 export function removePointer(levelId: string, storage = keyValueStorage()): void {
+  if (storage) unwrittenPointers.get(storage)?.delete(levelId);
   try {
     storage?.removeItem(pointerKey(levelId));
   } catch (error) {

@@ -97,9 +97,32 @@ export function loadQueries(): Promise<void> {
 /** The adapter of the local database in the browser. */
 export const LOCAL_ADAPTER = 'idb';
 
+/**
+ * PouchDB tells other windows of every write by flipping a one-character key-value entry,
+ * "_pouch_" + the name. A full storage refuses that entry's first write, and the write's answer
+ * is then lost (it throws before answering): so the entry is made before the first write, in
+ * the room of PouchDB's own start-up check entry if need be. Flipping it never needs more room.
+ */
+function reserveChangeSignal(name: string): void {
+  const key = `_pouch_${name}`;
+  try {
+    const storage = globalThis.localStorage;
+    if (!storage || storage.getItem(key) !== null) return;
+    try {
+      storage.setItem(key, 'a');
+    } catch {
+      storage.removeItem('_pouch_check_localstorage');
+      storage.setItem(key, 'a');
+    }
+  } catch {
+    // No storage, or no room even so: PouchDB found none at its start and does not signal.
+  }
+}
+
 /** Opens a local database; throws when the name or the adapter is refused. */
 export function openDatabase(name: string, options?: DatabaseOptions): Database {
   if (!name) throw new Error('Missing database name.');
+  reserveChangeSignal(name);
   return new Pouch(name, options);
 }
 
