@@ -1,6 +1,6 @@
 // A page for the browser tests of the exercise elements: one asset of a level file in its
-// exercise collection, under a running player with a user model, and a check as soon as every
-// question holds an answer, as the player does it.
+// exercise collection, under a running player with a user model, and a check as soon as the
+// collection says it is complete, as the player does it.
 import { html, render } from 'lit';
 import '../../player/components/exercises/exercise-collection/exercise-collection';
 import type { ExerciseCollection } from '../../player/components/exercises/exercise-collection/exercise-collection';
@@ -22,17 +22,6 @@ const sectionNumber = Number(query.get('section') ?? '1');
 document.body.style.color = query.get('color') ?? '#1e88e5';
 window.__exercises = { checks: 0 };
 
-function complete(collection: ExerciseCollection): boolean {
-  return (collection.exerciseModel?.items ?? []).every((item) =>
-    (item.question ?? []).every((q) => {
-      const value = (q as unknown as { userValue?: unknown }).userValue;
-      if (!value) return false;
-      if (q.single) return true;
-      return Array.isArray(value) && value.length === (q.answer ?? []).filter((a) => a.correct).length;
-    }),
-  );
-}
-
 async function show(): Promise<void> {
   const activity = new OV.Models.Activity();
   activity.loadData(await Ajax.get(url), level ?? 'grid-level.json');
@@ -46,7 +35,7 @@ async function show(): Promise<void> {
   const collection = main.querySelector('exercise-collection') as ExerciseCollection;
   user.on('addAnswer', (detail: { question: string; answer: string }) => {
     if (detail.question === detail.answer) return;
-    if (complete(collection) && !collection.isChecked() && !collection.isChecking()) void collection.check();
+    if (collection.isComplete() && !collection.isChecked() && !collection.isChecking()) void collection.check();
   });
   collection.addEventListener('exercise-collection--checked', () => {
     window.__exercises.checks += 1;

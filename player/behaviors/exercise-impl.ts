@@ -18,6 +18,8 @@ import {
   type AnswerStatusLabel,
   type ResultMap,
 } from '../components/exercises/core/answer-status';
+import type { ExerciseKindLogic } from '../components/exercises/core/exercise-kind';
+import { isItemComplete, needsConfirm, scoreItem } from '../components/exercises/core/kind-logic';
 import { elementsOf, registerAlso, registerFirst } from '../components/exercises/core/question-register';
 import type { Answer, Item, Question } from '../models/activity';
 import type { User } from '../models/user';
@@ -48,6 +50,12 @@ export interface ExerciseImplMembers {
   responsiveAttributes: Record<string, unknown> | undefined;
   /** The ready step (the first binding) has run. */
   readonly bound: boolean;
+  /** The kind's rules (scoring, retry, completeness); none for a kind that asks nothing. */
+  readonly kindLogic: ExerciseKindLogic | undefined;
+  /** The automatic check may run: every question holds a complete response. */
+  isComplete(): boolean;
+  /** Only the confirm command can check this item: the automatic check never sees it complete. */
+  needsConfirm(): boolean;
   check(): Promise<ResultMap | undefined>;
   resolve(): Promise<ResultMap | undefined>;
   reset(force?: unknown): void;
@@ -152,6 +160,10 @@ export function ExerciseImpl<T extends MixinBase<Base>>(base: T): MixinReturn<T,
       return this._bound;
     }
 
+    get kindLogic(): ExerciseKindLogic | undefined {
+      return undefined;
+    }
+
     private _context() {
       const user = this.user;
       if (!user) throw new Error('An exercise needs the user model of the running player.');
@@ -222,8 +234,28 @@ export function ExerciseImpl<T extends MixinBase<Base>>(base: T): MixinReturn<T,
       return result;
     }
 
+    /** The kind's score of every question, written to `result`; nothing for a kind without logic. */
     resolve(): Promise<ResultMap | undefined> {
-      return Promise.resolve(undefined);
+      const logic = this.kindLogic;
+      const item = this._model;
+      const user = this.user;
+      if (!logic || !item || !user) return Promise.resolve(undefined);
+      const scored = scoreItem(logic, item, (questionId) => user.getQuestionAnswers(questionId));
+      if (scored instanceof Promise) return scored.then((result) => (this.result = result));
+      // Written at once: the marks come in the same render as the inputs are disabled.
+      this.result = scored;
+      return Promise.resolve(scored);
+    }
+
+    isComplete(): boolean {
+      const item = this._model;
+      const user = this.user;
+      if (!item || !user) return false;
+      return isItemComplete(this.kindLogic, item, (questionId) => user.getQuestionAnswers(questionId));
+    }
+
+    needsConfirm(): boolean {
+      return needsConfirm(this.kindLogic, this._model);
     }
 
     reset(force?: unknown): void {

@@ -11,6 +11,8 @@ export interface ExerciseCollectionLike extends HTMLElement {
   exerciseModel?: Asset;
   isChecked(): boolean;
   isChecking(): boolean;
+  /** Every question holds a complete response for the automatic check (its kinds decide). */
+  isComplete?(): boolean;
   check(restoring?: boolean): unknown;
   retry(force?: boolean): unknown;
   getReport(): CollectionReport | undefined;

@@ -5,8 +5,9 @@ import { nextPaint } from '../../utils/after-paint';
 import { SELECTED_CLASS } from '../app-pages/app-pages';
 import { PlayerApp } from './player-app';
 
-// A collection as the player sees one: it renders a question container per question, counts
-// checks, and fires its checked event when the test says so, with as many wrong marks as asked.
+// A collection as the player sees one: it renders a question container per question, is
+// complete once every question's record holds a choice (as its kinds would say), counts checks,
+// and fires its checked event when the test says so, with as many wrong marks as asked.
 class StandInCollection extends HTMLElement {
   private _asset: Asset | undefined;
   state: 'open' | 'checking' | 'checked' = 'open';
@@ -18,6 +19,17 @@ class StandInCollection extends HTMLElement {
     this._asset = asset;
     const questions = (asset?.items ?? []).flatMap((item) => item.question ?? []);
     this.innerHTML = questions.map((q) => `<form data-input="${q.id}"><input /><input /><input /></form>`).join('');
+  }
+  /** As a collection of a kind that only its confirm command checks. */
+  waitsForConfirm = false;
+  isComplete() {
+    if (this.waitsForConfirm) return false;
+    const user = this.closest<PlayerApp>('player-app')!.getUser();
+    return (this._asset?.items ?? []).every((item) =>
+      (item.question ?? []).every((q) =>
+        Object.entries(user.getQuestionAnswers(q.id)).some(([key, value]) => key !== q.id && value),
+      ),
+    );
   }
   isChecked() {
     return this.state === 'checked';
@@ -437,6 +449,17 @@ describe('player-app: checking and moving on', () => {
     collection.finish(0);
     answer(element, 1);
     expect(collection.checks).toBe(1);
+  });
+
+  it('leaves alone a collection that waits for its confirm command, and moves on after that check as after any', async () => {
+    const element = await ready();
+    const collection = collectionOf(element, 'section_A1');
+    collection.waitsForConfirm = true;
+    answer(element, 1);
+    expect(collection.checks).toBe(0);
+    collection.finish(0);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(element.getCurrentSectionId()).toBe('section_A3');
   });
 
   it.each([

@@ -16,7 +16,6 @@ import '../app-pages/app-pages';
 import '../app-page/app-page';
 import '../app-section/app-asset';
 import '../font-preload/font-preload';
-import { isCollectionComplete } from './collection-complete';
 import { waitAfterCheck, type NextOnCheck } from './next-on-check';
 
 // Formula tags become formula spans before any other rule: once, when the player is defined.
@@ -213,7 +212,8 @@ export class PlayerApp extends OVAppBehavior(LitElement) {
     const input = this.querySelector(`[data-input="${CSS.escape(detail.question)}"]`);
     const collection = input?.closest('exercise-collection') as ExerciseCollectionLike | null | undefined;
     if (!collection || typeof collection.check !== 'function') return;
-    if (!isCollectionComplete(collection.exerciseModel)) return;
+    // The collection asks its kinds; one that waits for its confirm command is never complete.
+    if (!collection.isComplete?.()) return;
     if (collection.isChecked?.() || collection.isChecking?.()) return;
     collection.check();
   }

@@ -1,10 +1,12 @@
 import { LitElement } from 'lit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ExerciseBehavior } from '../../../behaviors/exercise-behavior';
+import { ExerciseState } from '../../../behaviors/exercise-states-behavior';
 import type { Asset, Item } from '../../../models/activity';
 import type { User } from '../../../models/user';
 import { setMyActivity } from '../../../my-activity';
 import type { ResultMap } from '../core/answer-status';
+import { defineTypedAnswerKind } from '../testing/confirm-kind';
 import { asset, item, levelAsset, question, runningPlayer, settle } from '../testing/exercise-fixtures';
 import { ExerciseCollection, isFullScore, type CheckedDetail } from './exercise-collection';
 
@@ -21,6 +23,8 @@ class RejectingExercise extends ExerciseBehavior(LitElement) {
   }
 }
 customElements.define('exercise-text-mark', RejectingExercise);
+// A typed answer: a kind that only the confirm command checks.
+const TypedKind = defineTypedAnswerKind('exercise-insertion-text');
 
 async function mount(model: Asset, user: User = runningPlayer()) {
   const collection = document.createElement('exercise-collection') as ExerciseCollection;
@@ -40,6 +44,7 @@ async function mount(model: Asset, user: User = runningPlayer()) {
 }
 
 afterEach(() => {
+  TypedKind.scoreMode = 'now';
   document.body.replaceChildren();
   setMyActivity(undefined);
   ExerciseCollection.get().clear();
@@ -302,5 +307,81 @@ describe('exercise-collection: the step-by-step chain', () => {
     ]).toEqual([1, true, true]);
     collection.nextChain();
     expect(collection.chainBlock).toBe(1);
+  });
+});
+
+describe('exercise-collection: a kind that only the confirm command checks', () => {
+  const { CHECKED, ENDED } = ExerciseState;
+  const typedItem = () =>
+    item('_t', [question('_t_Q', ['_t_1'], { answer: [{ id: '_t_1', correct: true, score: 1, value: 'Roma' }] })], {
+      name: 'insertion-text',
+    });
+  const mixed = (options = {}) =>
+    asset('activity_6', [item('_m', [question('_m_Q', ['_m_1', '_m_2'])]), typedItem()], options);
+  const type = (collection: ExerciseCollection, text: string) => {
+    const input = collection.querySelector<HTMLInputElement>('[data-input="_t_Q"] input')!;
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  const commands = (collection: ExerciseCollection) =>
+    Array.from(collection.querySelectorAll('button'), (button) => ({
+      name: button.className,
+      text: button.textContent!.trim(),
+      disabled: button.disabled,
+    }));
+
+  it('shows "Conferma" and no other command, and is never complete for the automatic check', async () => {
+    const { collection, pick } = await mount(mixed());
+    expect(collection.needsConfirm()).toBe(true);
+    expect(commands(collection)).toEqual([{ name: 'task-confirm', text: 'Conferma', disabled: false }]);
+    pick('_m_1');
+    type(collection, 'Roma');
+    expect(collection.isComplete()).toBe(false);
+  });
+
+  it('the confirm runs the check as the automatic check would: results of both kinds, the event, then no command once ended', async () => {
+    const { collection, checked, pick, user } = await mount(mixed({ attempts: 1 }));
+    pick('_m_1');
+    type(collection, ' roma ');
+    expect(user.getQuestionAnswers('_t_Q')).toEqual({ _t_Q: ' roma ' });
+    collection.querySelector<HTMLButtonElement>('.task-confirm')!.click();
+    await vi.waitFor(() => expect(checked).toHaveLength(1));
+    expect(checked[0]!.answers._t_Q).toMatchObject({ check: true, uservalue: ' roma ', userscore: 1 });
+    expect(checked[0]!.score).toEqual({ score: 2, max: 2 });
+    expect(collection.state).toBe(ENDED);
+    await settle(collection);
+    expect(commands(collection)).toEqual([]);
+    expect(collection.querySelector('[data-input="_t_Q"] input')!.getAttribute('data-check')).toBe('right');
+  });
+
+  it('a multiple-choice collection keeps the automatic check and shows no confirm command of its own', async () => {
+    const { collection, pick } = await mount(levelAsset(1));
+    expect([collection.needsConfirm(), collection.isComplete()]).toEqual([false, false]);
+    pick('_1_2');
+    expect(collection.isComplete()).toBe(true);
+    expect(collection.querySelector('.exercise-collection__confirm')).toBeNull();
+  });
+
+  it('a score that comes later is awaited; one that rejects leaves the collection settled and the section usable', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TypedKind.scoreMode = 'later';
+    const later = await mount(asset('activity_7', [typedItem()]));
+    type(later.collection, 'Roma');
+    await later.collection.check();
+    expect(later.checked[0]!.answers._t_Q).toMatchObject({ check: true });
+
+    TypedKind.scoreMode = 'rejects';
+    const failing = await mount(asset('activity_8', [typedItem()]));
+    type(failing.collection, 'Roma');
+    await failing.collection.check();
+    expect(failing.checked).toHaveLength(1);
+    expect(failing.checked[0]!.answers).toEqual({});
+    expect(failing.collection.state).toBe(CHECKED);
+    expect(error).toHaveBeenCalled();
+    await settle(failing.collection);
+    const input = failing.collection.querySelector<HTMLInputElement>('[data-input="_t_Q"] input')!;
+    expect(input.disabled).toBe(false);
+    type(failing.collection, 'Milano');
+    expect(failing.user.getQuestionAnswers('_t_Q')).toEqual({ _t_Q: 'Milano' });
   });
 });

@@ -1,11 +1,12 @@
 // `exercise-collection`: the checkable unit of the player, one per asset. It lists the asset's
 // items (one exercise host per exercise item), holds the asset while the asset it depends on has
 // not ended, checks all its hosts together, scores the asset, counts attempts, writes results and
-// scores into the user model, decides between CHECKED and ENDED and announces the outcome.
+// scores into the user model, decides between CHECKED and ENDED and announces the outcome. A
+// collection holding a kind that the automatic check can never complete shows its confirm command.
 import { LitElement, html, nothing, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { ExerciseCollectionChainBehavior } from '../../../behaviors/exercise-collection-chain-behavior';
-import { ExerciseStatesBehavior } from '../../../behaviors/exercise-states-behavior';
+import { ExerciseState, ExerciseStatesBehavior } from '../../../behaviors/exercise-states-behavior';
 import { OVBaseBehavior } from '../../../behaviors/ov-base-behavior';
 import type { Asset, Item } from '../../../models/activity';
 import type { User } from '../../../models/user';
@@ -21,6 +22,9 @@ import '../exercise-player/exercise-player';
 import type { ExercisePlayer } from '../exercise-player/exercise-player';
 import '../exercises.css';
 import { allCollections, collectionById, registerCollection } from './collection-registry';
+import { stateAfterCheck } from './end-rule';
+
+export { isFullScore } from './end-rule';
 
 /** The score of one check: points earned and the most that could be earned. */
 export interface CollectionScore {
@@ -37,13 +41,6 @@ export interface CheckedDetail {
 export interface RestoredDetail {
   model: Asset;
   score: 0;
-}
-
-/** Scores are sums of decimals: "full" allows for the rounding of those sums. */
-export function isFullScore(score: number, assetScore: unknown): boolean {
-  const max = Number(assetScore);
-  if (!Number.isFinite(max) || !Number.isFinite(score) || score === 0) return false;
-  return Math.abs(score - max) <= 1e-6 * Math.max(1, Math.abs(max));
 }
 
 const STATUS_FEEDBACK_KEYS: Record<number, string> = { 3: 'ok', 2: 'part', 1: 'failed', 0: 'not_answered' };
@@ -92,6 +89,7 @@ export class ExerciseCollection extends StatusQueries(
   private _notReady = 0;
   private _readyHosts = new WeakSet<ExercisePlayer>();
   private _readyStepDone = false;
+  private _confirm = false;
   private _dependency: { collection: ExerciseCollection; listener: () => void } | undefined;
 
   constructor() {
@@ -136,6 +134,7 @@ export class ExerciseCollection extends StatusQueries(
     this._readyHosts = new WeakSet();
     this._notReady = 0;
     this._readyStepDone = false;
+    this._confirm = false;
     this.needsSolutions = false;
     this.id = String(asset.id);
     this._followDependency(asset);
@@ -196,7 +195,14 @@ export class ExerciseCollection extends StatusQueries(
 
   private _onHostReady(event: Event): void {
     const host = event.target as ExercisePlayer;
-    if (!this._hosts.includes(host) || this._readyHosts.has(host)) return;
+    if (!this._hosts.includes(host)) return;
+    // A host's kind is known once it is ready; only a change of the answer renders again.
+    const confirm = this._hosts.some((each) => each.needsConfirm());
+    if (confirm !== this._confirm) {
+      this._confirm = confirm;
+      this.requestUpdate();
+    }
+    if (this._readyHosts.has(host)) return;
     this._readyHosts.add(host);
     this._notReady -= 1;
     // Hosts register one after another as the items enter the page: the ready step waits for
@@ -219,6 +225,20 @@ export class ExerciseCollection extends StatusQueries(
   // Checking
 
   /**
+   * The automatic check may run: every item's kind sees its questions complete. Never for a
+   * collection that waits for its confirm command.
+   */
+  isComplete(): boolean {
+    if (!this._asset || this._confirm) return false;
+    return this._hosts.every((host) => host.isComplete());
+  }
+
+  /** A kind here can be checked only by the confirm command, which the collection then shows. */
+  needsConfirm(): boolean {
+    return this._confirm;
+  }
+
+  /**
    * Checks every host together. A host whose check fails or gives no result adds nothing; the
    * collection settles all the same, so the player goes on.
    */
@@ -238,16 +258,9 @@ export class ExerciseCollection extends StatusQueries(
     }
     const score = this.score(answers);
     const counted = isRestoring ? user.getAttempts(asset) : user.addAttempt(asset);
-    const allowed = asset.attempts;
-    if (isFullScore(score.score, asset.score)) {
-      this.needsSolutions = true;
-      this.setState('ENDED');
-    } else if (typeof allowed === 'number' && allowed !== -1 && counted >= allowed) {
-      this.needsSolutions = true;
-      this.setState('ENDED');
-    } else {
-      this.setState('CHECKED');
-    }
+    const state = stateAfterCheck({ score: score.score, assetScore: asset.score, attempts: asset.attempts, counted });
+    if (state === ExerciseState.ENDED) this.needsSolutions = true;
+    this.state = state;
     user.addScore(score.score, asset);
     if (!isRestoring) this.trigger<CheckedDetail>('exercise-collection--checked', { model: asset, answers, score });
   }
@@ -408,7 +421,7 @@ export class ExerciseCollection extends StatusQueries(
         )}
       </div>
       ${this.isEnded() ? this._feedback(asset) : nothing} ${asset.step_by_step ? this._chainCommands() : nothing}
-      ${interactive ? this._taskCommands() : nothing}`;
+      ${this._confirm ? this._confirmCommand() : interactive ? this._taskCommands() : nothing}`;
   }
 
   private _document(item: Item) {
@@ -466,6 +479,16 @@ export class ExerciseCollection extends StatusQueries(
     return html`<div class="exercise-collection__chain">
       <button is="input-button" type="button" class="chain-next" @click=${() => this.nextChain()}>${this.i18n('chain-next') ?? ''}</button>
       <button is="input-button" type="button" class="chain-showall" @click=${() => this.showAllChain()}>${this.i18n('chain-showall') ?? ''}</button>
+    </div>`;
+  }
+
+  /** The one command of a collection that the automatic check leaves alone: a check by the user. */
+  private _confirmCommand() {
+    if (this.isEnded()) return nothing;
+    // Levels declare "en" while the player's texts are Italian: the visible command falls back to them.
+    const label = this.i18n('label-confirm') ?? this.i18n('label-confirm', 'it') ?? '';
+    return html`<div class="exercise-collection__confirm">
+      <button is="input-button" type="button" class="task-confirm" ?disabled=${this._disableCheckButton()} @click=${() => this.check()}>${label}</button>
     </div>`;
   }
 

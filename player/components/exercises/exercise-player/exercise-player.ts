@@ -179,6 +179,16 @@ export class ExercisePlayer extends StatusQueries(ExerciseStatesBehavior(OVBaseB
     return exercise.result ?? undefined;
   }
 
+  /** The automatic check may run on this item (asked of its kind; false while the kind loads). */
+  isComplete(): boolean {
+    return this.exercise?.isComplete?.() ?? false;
+  }
+
+  /** Only the confirm command can check this item. */
+  needsConfirm(): boolean {
+    return this.exercise?.needsConfirm?.() ?? false;
+  }
+
   override getStatus(): AnswerStatusCode {
     const exercise = this.exercise;
     if (exercise && typeof exercise.getQuestionsStatus === 'function')

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import type { Question } from '../../../models/activity';
+import { splitIds } from '../core/answer-ids';
+import { isItemComplete, scoreItem } from '../core/kind-logic';
 import { answer, item, question } from '../testing/exercise-fixtures';
-import { keptOnRetry, questionScore, scoreMultipleChoice, scoreQuestion } from './multiple-choice-scoring';
+import {
+  keptOnRetry,
+  multipleChoiceLogic,
+  questionScore,
+  scoreMultipleChoice,
+  scoreQuestion,
+} from './multiple-choice-scoring';
 
 const five = () => question('q', ['a1', 'a2', 'a3', 'a4', 'a5']);
 
@@ -108,5 +117,51 @@ describe('multiple choice: what a retry keeps', () => {
     ['nothing chosen', {}, false, []],
   ])('%s', (_name, record, force, kept) => {
     expect(keptOnRetry(q, record, force)).toEqual(kept);
+  });
+});
+
+describe('multiple choice: complete for the automatic check', () => {
+  const answers = (...correct: boolean[]) => correct.map((c, i) => answer({ id: `a${i + 1}`, correct: c }));
+  const two = answers(true, true, false);
+  type Spec = Partial<Question> & { chosen?: string | string[] };
+  // The chosen ids as the accessors store them, from a list or a "$$"-joined text.
+  const complete = (...specs: Spec[]) => {
+    const questions = specs.map(({ chosen: _chosen, ...spec }, i) => question(`q${i + 1}`, [], spec));
+    const chosen = (id: string) => specs[Number(id.slice(1)) - 1]?.chosen;
+    const recordOf = (id: string) => Object.fromEntries(splitIds(chosen(id)).map((a) => [a, true]));
+    return isItemComplete(multipleChoiceLogic, item('i', questions), recordOf);
+  };
+
+  it.each([
+    ['a single question with a choice', [{ single: true, chosen: 'a2', answer: answers(true, false) }], true],
+    ['a single question without one', [{ single: true, chosen: undefined, answer: answers(true, false) }], false],
+    ['an empty choice list', [{ single: false, chosen: [], answer: two }], false],
+    ['two right answers, one choice', [{ single: false, chosen: ['a1'], answer: two }], false],
+    ['two right answers, two choices (either)', [{ single: false, chosen: ['a1', 'a3'], answer: two }], true],
+    ['two right answers, three choices', [{ single: false, chosen: ['a1', 'a2', 'a3'], answer: two }], false],
+    ['two right answers as joined text', [{ single: false, chosen: 'a1$$a2', answer: two }], true],
+    [
+      'one of two questions answered',
+      [
+        { single: true, chosen: 'a1', answer: answers(true, false) },
+        { single: true, answer: answers(true, false) },
+      ],
+      false,
+    ],
+    ['an item without questions', [], true],
+  ])('%s: %s', (_name, specs, expected) => {
+    expect(complete(...(specs as Spec[]))).toBe(expected);
+  });
+
+  it('reads the response in the answer order, and only answers of the question', () => {
+    const q = question('q', ['c', 'a', 'b'], { right: 2, single: false });
+    expect(multipleChoiceLogic.readResponse(q, { b: true, a: true, x: true, c: false })).toEqual(['a', 'b']);
+  });
+
+  it('scores through the contract at once, as it scores alone', () => {
+    const q = five();
+    const scored = scoreItem(multipleChoiceLogic, item('i', [q]), () => ({ a1: true }));
+    expect(scored).not.toBeInstanceOf(Promise);
+    expect(scored).toEqual({ q: scoreQuestion(item('i', [q]), q, { a1: true }) });
   });
 });

@@ -1,13 +1,15 @@
-// Scoring and retry of multiple choice, as pure functions of the item and the user's answer
-// records, shared by the list and the grid.
+// The logic of multiple choice, shared by the list and the grid: reading, scoring, retry and
+// completeness as pure functions of the item and the user's answer records. `multipleChoiceLogic`
+// is what the engine asks of the kind.
 import type { Item, Question } from '../../../models/activity';
 import type { QuestionResult } from '../../../models/question-result';
 import { readDecimal } from '../../../utils/strings';
 import { joinIds } from '../core/answer-ids';
 import type { ResultMap } from '../core/answer-status';
+import type { AnswerRecord, AnswerRecordOf, ExerciseKindLogic } from '../core/exercise-kind';
+import { scoreItem } from '../core/kind-logic';
 
-/** The user's answer record of a question: answer id → value (truthy when chosen). */
-export type AnswerRecordOf = (questionId: string) => Record<string, unknown>;
+export type { AnswerRecordOf };
 
 function questionsOf(item: Item): Question[] {
   return Array.isArray(item.question) ? item.question : [];
@@ -32,7 +34,7 @@ export function questionScore(item: Item, question: Question): number {
  * of the answers whose chosen state agrees, and loses the penalty (a negative score) of every
  * answer chosen wrongly. Ids in `correct` and `uservalue` follow the answer list.
  */
-export function scoreQuestion(item: Item, question: Question, record: Record<string, unknown>): QuestionResult {
+export function scoreQuestion(item: Item, question: Question, record: AnswerRecord): QuestionResult {
   let check = true;
   let userscore = 0;
   let answered = false;
@@ -66,23 +68,22 @@ export function scoreQuestion(item: Item, question: Question, record: Record<str
 }
 
 export function scoreMultipleChoice(item: Item, recordOf: AnswerRecordOf): ResultMap {
-  const result: ResultMap = {};
-  for (const question of questionsOf(item)) {
-    Object.defineProperty(result, String(question.id), {
-      value: scoreQuestion(item, question, recordOf(String(question.id))),
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
-  }
-  return result;
+  // Every question scores at once, so the item does too.
+  return scoreItem(multipleChoiceLogic, item, recordOf) as ResultMap;
+}
+
+/** The chosen answer ids, in the answer order. */
+export function chosenAnswers(question: Question, record: AnswerRecord): string[] {
+  return (Array.isArray(question.answer) ? question.answer : [])
+    .map((answer) => String(answer.id))
+    .filter((id) => Object.hasOwn(record, id) && Boolean(record[id]));
 }
 
 /**
  * What a question keeps when it is tried again: nothing when forced; otherwise the right answers
  * that are chosen now (wrong choices go).
  */
-export function keptOnRetry(question: Question, record: Record<string, unknown>, force: boolean): string[] {
+export function keptOnRetry(question: Question, record: AnswerRecord, force: boolean): string[] {
   if (force) return [];
   return (Array.isArray(question.answer) ? question.answer : [])
     .filter((answer) => answer.correct && Boolean(record[String(answer.id)]))
@@ -93,3 +94,21 @@ export function keptOnRetry(question: Question, record: Record<string, unknown>,
 export function rightAnswerCount(question: Question): number {
   return (Array.isArray(question.answer) ? question.answer : []).filter((answer) => answer.correct).length;
 }
+
+/**
+ * Complete for the automatic check: a one-answer question (`single` not false) once something is
+ * chosen, a multiple-answer one with exactly as many choices as it has right answers.
+ */
+export function isQuestionComplete(question: Question, record: AnswerRecord): boolean {
+  const chosen = chosenAnswers(question, record).length;
+  if (!chosen) return false;
+  return question.single !== false || chosen === rightAnswerCount(question);
+}
+
+export const multipleChoiceLogic: ExerciseKindLogic<string[]> = {
+  readResponse: chosenAnswers,
+  scoreQuestion,
+  keptOnRetry,
+  autoComplete: true,
+  isQuestionComplete,
+};
