@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 // Unit tests: beside the code they test, as *.test.ts. They run in happy-dom; a test of
 // Node-side tooling says `// @vitest-environment node` at its top.
@@ -9,6 +9,7 @@ export default defineConfig((env) =>
       environment: 'happy-dom',
       include: ['shell/**/*.test.ts', 'player/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
+      setupFiles: ['vitest.setup.ts'],
     },
   }),
 );

@@ -84,3 +84,35 @@ export function serveDir(dir, { port = 0, host = '127.0.0.1' } = {}) {
     });
   });
 }
+
+/** The port of `npm start` unless PORT says otherwise, so that a bookmark works across runs. */
+export const DEFAULT_PORT = 8080;
+
+/**
+ * `serveDir` on `port`, or on the next free one when it is taken (up to `tries` ports in all).
+ * @param {string} dir
+ * @param {{port: number, host?: string, tries?: number}} options
+ */
+export async function serveFromPort(dir, { port, host, tries = 20 }) {
+  for (let candidate = port; ; candidate++) {
+    try {
+      return await serveDir(dir, { port: candidate, host });
+    } catch (failure) {
+      const taken = /** @type {NodeJS.ErrnoException} */ (failure).code === 'EADDRINUSE';
+      if (!taken || port === 0 || candidate - port + 1 >= tries) throw failure;
+    }
+  }
+}
+
+/**
+ * The port PORT asks for: a whole number from 0 (any free port) to 65535; unset or empty,
+ * the default. Anything else is an error that says so.
+ * @param {string | undefined} value
+ */
+export function portSetting(value) {
+  if (value === undefined || value.trim() === '') return DEFAULT_PORT;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not "${value}".`);
+  return port;
+}

@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serveDir } from './serve.mjs';
+import { DEFAULT_PORT, portSetting, serveDir, serveFromPort } from './serve.mjs';
 
 let dir: string;
 let server: Awaited<ReturnType<typeof serveDir>>;
@@ -74,5 +74,44 @@ describe('the static server', () => {
     const changed = await fetch(url, { headers: { 'if-none-match': etag! } });
     expect(changed.status).toBe(200);
     expect(await changed.json()).toEqual({ changed: true });
+  });
+});
+
+describe('the port of npm start', () => {
+  it.each([
+    { value: undefined, port: DEFAULT_PORT },
+    { value: '', port: DEFAULT_PORT },
+    { value: '9090', port: 9090 },
+    { value: '0', port: 0 },
+  ])('PORT=$value serves on $port', ({ value, port }) => {
+    expect(portSetting(value)).toBe(port);
+  });
+
+  it.each(['eighty', '80.5', '-1', '70000'])('PORT=%s is refused with a message', (value) => {
+    expect(() => portSetting(value)).toThrow(`PORT must be a port number, not "${value}".`);
+  });
+
+  it('takes the next free port when the asked one is taken', async () => {
+    const taken = await serveDir(dir);
+    const next = await serveFromPort(dir, { port: taken.port, tries: 50 }).catch(async (failure) => {
+      await taken.close();
+      throw failure;
+    });
+    try {
+      expect(next.port).toBeGreaterThan(taken.port);
+      expect(next.port).toBeLessThan(taken.port + 50);
+    } finally {
+      await next.close();
+      await taken.close();
+    }
+  });
+
+  it('gives up after its tries, with the error of the last one', async () => {
+    const taken = await serveDir(dir);
+    try {
+      await expect(serveFromPort(dir, { port: taken.port, tries: 1 })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    } finally {
+      await taken.close();
+    }
   });
 });

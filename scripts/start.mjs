@@ -7,7 +7,7 @@ ensureDependencies();
 const { join } = await import('node:path');
 const { startCouch } = await import('./couch.mjs');
 const { buildApp } = await import('./build.mjs');
-const { serveDir } = await import('./serve.mjs');
+const { portSetting, serveFromPort } = await import('./serve.mjs');
 
 const couch = await startCouch();
 let server;
@@ -21,7 +21,9 @@ process.on('SIGTERM', stop);
 
 try {
   const outDir = await buildApp({ outDir: join(ROOT, 'dist'), settings: couch.settings });
-  server = await serveDir(outDir, { port: Number(process.env.PORT ?? 0) });
+  const port = portSetting(process.env.PORT);
+  server = await serveFromPort(outDir, { port });
+  if (port !== 0 && server.port !== port) console.log(`Port ${port} is taken: the app is served on ${server.port}.`);
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   await couch.stop();

@@ -84,7 +84,9 @@ describe('Activity: level files load into the model', () => {
   it('keeps the data as parsed for its JSON text: an own "__proto__" member, values converted, nothing the conversion added; a reset forgets it', () => {
     const text =
       '{"__proto__":{"x":"true"},"title":"t","asset":[{"id":7,"hidden":"false","attempts":"-1","item":[{"id":1,"name":"scelta_multipla","question":[{"id":2,"answer":[{"id":3,"score":"1"}]}]}]}]}';
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const model = load(text);
+    expect(warn.mock.calls).toEqual([['Activity: the key "__proto__" would replace a member of the model; left out.']]);
     expect(model.getOriginalData()).toBe(
       '{"__proto__":{"x":true},"title":"t","asset":[{"id":7,"hidden":false,"attempts":-1,"item":[{"id":1,"name":"scelta_multipla","question":[{"id":2,"answer":[{"id":3,"score":1}]}]}]}]}',
     );

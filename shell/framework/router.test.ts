@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import {
   ParserUndefinedException,
   RouterInvalidException,
@@ -143,15 +143,23 @@ describe('Router path helpers', () => {
 
 describe('Router routing', () => {
   let router: Router;
+  let logged: MockInstance<typeof console.error>;
 
   beforeEach(() => {
     window.history.replaceState(null, '', '/');
     router = new Router({ base: '#!' });
+    logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
     router.stop();
     vi.useRealTimers();
+    // Most tests start on the page's empty path, which their rules do not match: the router
+    // logs that and nothing else.
+    for (const [text, failure] of logged.mock.calls) {
+      expect(text).toBe('Route failed: RouterNotFoundException: No route matches');
+      expect(failure).toBeInstanceOf(RouterNotFoundException);
+    }
   });
 
   it('fails before start', async () => {
@@ -203,7 +211,6 @@ describe('Router routing', () => {
   });
 
   it('does not wait for a callback and does not hand back its failure', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     router.on('/a', () => Promise.reject(new Error('late')));
     router.on('/b', () => {
       throw new Error('now');
@@ -213,7 +220,8 @@ describe('Router routing', () => {
     await expect(router.navigate('/a')).resolves.toBeUndefined();
     await expect(router.navigate('/b')).resolves.toBeUndefined();
     await new Promise((r) => setTimeout(r, 0));
-    expect(error.mock.calls.map(([text]) => text)).toEqual(['Route failed: Error: late', 'Route failed: Error: now']);
+    expect(logged.mock.calls.map(([text]) => text)).toEqual(['Route failed: Error: late', 'Route failed: Error: now']);
+    logged.mockClear();
   });
 
   it('navigating to the current path routes nothing unless forced', async () => {
