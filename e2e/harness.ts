@@ -2,7 +2,7 @@
 // and the address of the app that the global set-up built and serves.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { findChromium, INSTALL_HINT } from '../scripts/chromium.mjs';
 import { request } from '../scripts/couch.mjs';
@@ -60,6 +60,28 @@ export async function serverRecords(levelId: string): Promise<Array<{ id: string
   });
   const rows = (res.json as { rows: Array<{ id: string; doc: { user: string; api: string } }> }).rows;
   return rows.map((row) => ({ id: row.id, user: row.doc.user, api: row.doc.api }));
+}
+
+/**
+ * Waits until every animation of the page that has an end has ended (loops go on), so that a
+ * screenshot or a measure sees the screen at rest however slow the machine is.
+ */
+export async function animationsSettled(page: Page | Frame): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    await frame();
+    for (;;) {
+      const ending = document
+        .getAnimations()
+        .filter(
+          (a) =>
+            (a.playState === 'running' || a.pending) && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+        );
+      if (!ending.length) return;
+      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+      await frame();
+    }
+  });
 }
 
 /** Collects the page's console errors and uncaught exceptions, for tests that want none. */

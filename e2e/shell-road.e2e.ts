@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
-import { appUrl, SCREENS, serverRecords, usePhonePage } from './harness';
+import { animationsSettled, appUrl, SCREENS, serverRecords, usePhonePage } from './harness';
 
 const LEVEL = 'app_log_liv1.json';
 const SUBJECTS = ['logica', 'matematica', 'fisica', 'biologia', 'chimica'];
@@ -136,7 +136,7 @@ describe('the road of one level', () => {
       expect(buttons[0]!.href).toMatch(new RegExp(`^/player/retry/quorvia/app_\\w+_liv1\\.json$`));
       expect(buttons.slice(1).map((b) => b.href)).toEqual([null, null]);
     }
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await page.screenshot({ path: join(SCREENS, 'shell-home.png') });
 
     await playLevel(() => false, { screenshot: true });
@@ -157,7 +157,7 @@ describe('the road of one level', () => {
     ]);
     // The player is hidden again and emptied; the report's header title keeps the default colour for logica.
     expect(await page.locator('ov-player.ov-player--hidden').count()).toBe(1);
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     await page.screenshot({ path: join(SCREENS, 'shell-report.png') });
 
     // Back from the report: home, not the level again (which would forget its progress).
@@ -208,7 +208,7 @@ describe('the road of one level', () => {
       .locator('.report__score')
       .evaluate((el) => el.getBoundingClientRect().width / el.parentElement!.clientWidth);
     expect(box).toBeCloseTo(0.55, 1);
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     await page.screenshot({ path: join(SCREENS, 'shell-report-half.png') });
 
     await page.locator('.app-report .top-header__link').tap();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storeRecordOf } from '../shell/app/store/fixtures';
-import { appUrl, SCREENS, usePhonePage } from './harness';
+import { animationsSettled, appUrl, SCREENS, usePhonePage } from './harness';
 
 const rightOf = (n: number) => Array.from({ length: 20 }, (_, i) => (i < n ? ('right' as const) : ('wrong' as const)));
 
@@ -98,13 +98,14 @@ describe('shell screens with stored progress', () => {
       ].map((selector) => getComputedStyle(document.querySelector(selector)!).backgroundColor),
     );
     expect(colours).toEqual(['rgb(204, 51, 153)', 'rgb(150, 204, 122)', 'rgb(204, 204, 204)']);
-    await page.waitForTimeout(500);
+    await animationsSettled(page);
     await page.screenshot({ path: join(SCREENS, 'shell-home-progress.png') });
 
     // A locked level and the header do nothing when tapped.
     await page.locator('.index__nav.fisica [data-state="locked"]').first().tap();
     await page.locator('.app-index .top-header__link').tap();
-    await page.waitForTimeout(200);
+    // An in-app link routes at once, within its click: by the next frame the address would show it.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     expect(page.url()).toMatch(/#!\/index\/list\/quorvia$/);
     expect(errors.filter((text) => !/status of 404/.test(text))).toEqual([]);
   });
@@ -130,7 +131,7 @@ describe('shell screens with stored progress', () => {
     }));
     expect(panel.height).toBeGreaterThanOrEqual(220);
     expect(panel.background).toBe('rgb(102, 51, 102)');
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     await page.screenshot({ path: join(SCREENS, 'shell-report-completed.png') });
 
     // "Scegli un nuovo argomento" leads home.
@@ -151,7 +152,7 @@ describe('shell screens with stored progress', () => {
       'rgb(0, 102, 153)',
     );
     expect(await page.locator('.report__strip[data-strip]').allTextContents()).toEqual(['Ripeti il livello 1']);
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     await page.screenshot({ path: join(SCREENS, 'shell-report-chimica.png') });
   });
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { storeRecordOf } from '../shell/app/store/fixtures';
-import { appUrl, SCREENS, usePhonePage } from './harness';
+import { animationsSettled, appUrl, SCREENS, usePhonePage } from './harness';
 
 const SUBJECTS = [
   { id: 'logica', code: 'log', moves: false },
@@ -67,8 +67,7 @@ describe('subject pictures on the report', () => {
     await storeProgress();
     for (const { id, code, moves } of SUBJECTS) {
       await report(code);
-      // after the panel's entrance
-      await page.waitForTimeout(600);
+      await animationsSettled(page);
       expect(await page.locator('.report__comment-title').textContent(), id).toBe('Fantastico!');
       const pictures = await page
         .locator('.report__feedback .report__anim > [id$="-container"]')
@@ -100,7 +99,7 @@ describe('subject pictures on the report', () => {
     await storeProgress();
     for (const code of ['chi', 'bio']) {
       await report(code);
-      await page.waitForTimeout(400);
+      await animationsSettled(page);
       expect(await running(), code).toBe(0);
     }
     await page.screenshot({ path: join(SCREENS, 'shell-report-picture-still.png') });

@@ -13,7 +13,7 @@ import {
   installFakeBridge,
 } from '../shell/app/native/fake-bridge';
 import { storeRecordOf } from '../shell/app/store/fixtures';
-import { appUrl, collectErrors, launchBrowser, PHONE, phoneContext, SCREENS } from './harness';
+import { animationsSettled, appUrl, collectErrors, launchBrowser, PHONE, phoneContext, SCREENS } from './harness';
 
 const LEVEL = 'app_log_liv1.json';
 const ANDROID_AGENT =
@@ -196,7 +196,7 @@ describe('sharing the report', () => {
       .locator('.report__share-area button')
       .evaluateAll((list) => list.map((b) => Math.round(b.getBoundingClientRect().left)));
     expect([...centres].sort((a, b) => a - b)).toEqual(centres);
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     await page.screenshot({ path: join(SCREENS, 'shell-share-ios.png') });
 
     await page.locator('#share-instagram').tap();
@@ -242,7 +242,7 @@ describe('sharing the report', () => {
     await page.waitForSelector('#share-twitter');
     // What the browser can reach through its sheet: all three.
     expect((await shareButtons()).map(([id]) => id)).toEqual(['share-fb', 'share-instagram', 'share-twitter']);
-    await page.waitForTimeout(600);
+    await animationsSettled(page);
     await page.locator('#share-twitter').tap();
     await expect.poll(() => page.evaluate(() => window.sharedByBrowser.length), { timeout: 15_000 }).toBe(1);
     const [shared] = await page.evaluate(() => window.sharedByBrowser);

@@ -58,8 +58,7 @@ describe('in-app links', () => {
     const remove = interceptLinks(document, () => Promise.reject(new Error('not started')));
     document.body.innerHTML = '<a id="home" href="/index">home</a>';
     document.querySelector('#home')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(error).toHaveBeenCalledWith('Navigation to /index failed', expect.any(Error));
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('Navigation to /index failed', expect.any(Error)));
     remove();
     document.body.innerHTML = '';
   });
@@ -131,8 +130,7 @@ describe('the app', () => {
     });
     const first = app.storeQueuedResults();
     const second = app.storeQueuedResults();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(saves).toHaveBeenCalledTimes(records.length);
+    await vi.waitFor(() => expect(saves).toHaveBeenCalledTimes(records.length));
     release();
     expect(await Promise.all([first, second])).toMatchObject([{ stored: records.length }, { stored: 0 }]);
     expect(saves).toHaveBeenCalledTimes(records.length);

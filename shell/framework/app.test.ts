@@ -7,7 +7,11 @@ import { AppException, ContentErrorException, ContentNotFoundException } from '.
 import { html } from './view-helper';
 
 const log: string[] = [];
-const wait = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * The app's turns, debounces and the slow controller run on timers; they are faked, so a wait
+ * lets exactly `ms` of the app's time pass whatever the machine's load.
+ */
+const wait = (ms = 5) => vi.advanceTimersByTimeAsync(ms);
 
 /** A screen that says which controller made it and logs its tear-down. */
 class TestScreen extends AppViewComponent {
@@ -116,6 +120,7 @@ const screens = () =>
   [...element.querySelectorAll('section.page-view')].map((page) => page.querySelector('h1')?.textContent);
 
 beforeEach(() => {
+  vi.useFakeTimers();
   log.length = 0;
   window.history.replaceState(null, '', '/');
   element = document.createElement('main');

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, type FakeBridgeOptions } from '../../native/fake-bridge';
 import { progressReport } from '../../models/progress-report';
 import { AppReport } from './app-report';
@@ -12,8 +12,15 @@ const ALL = [
   'com.twitter.android',
 ];
 
-/** Lets the checks answer, the timer of the picture run and the redraws happen. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/**
+ * Lets the checks answer, the timer of the picture run and the redraws happen: on faked
+ * timers, so a busy machine cannot make them late.
+ */
+const settle = () => vi.advanceTimersByTimeAsync(5);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 
 async function report(bridge?: FakeBridgeOptions) {
   const fake = bridge ? installFakeBridge(bridge) : undefined;
@@ -37,6 +44,7 @@ const buttons = (screen: Element) =>
 const tap = (screen: Element, id: string) => screen.querySelector<HTMLElement>(`#${id}`)!.click();
 
 afterEach(() => {
+  vi.useRealTimers();
   delete window.QuorviaNativeBridge;
 });
 
