@@ -22,7 +22,7 @@ const report = buildContent(paths, names);
 let failed = report.unknown.length > 0;
 for (const id of report.unknown) console.error(`${id}: not a level of the catalogue`);
 
-const rows: string[][] = [['level', 'status', 'questions', 'formula records', 'with formulas', 'with explanations', 'bytes']];
+const rows: string[][] = [['level', 'status', 'questions', 'formula records', 'with formulas', 'with explanations', 'bytes', 'title bytes']];
 for (const level of report.levels) {
   for (const error of level.errors) console.error(`error: ${error}`);
   for (const warning of level.warnings) console.warn(`warning: ${warning}`);
@@ -33,8 +33,8 @@ for (const level of report.levels) {
     level.levelId,
     level.status === 'failed' ? `failed (${level.errors.length} errors)` : status,
     ...(f && level.status === 'built'
-      ? [f.questions, f.formulaRecords, f.questionsWithFormulas, f.questionsWithExplanations, f.bytes].map(String)
-      : ['', '', '', '', '']),
+      ? [f.questions, f.formulaRecords, f.questionsWithFormulas, f.questionsWithExplanations, f.bytes, f.titleBytes].map(String)
+      : ['', '', '', '', '', '']),
   ]);
 }
 const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));

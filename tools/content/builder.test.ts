@@ -39,7 +39,7 @@ describe('content build and check, end to end', () => {
 
     const check = checkContent(paths);
     expect(check.issues.filter((i) => !i.warning)).toEqual([]);
-    expect(check.issues.filter((i) => i.twin)).toEqual([]);
+    expect(check.issues.filter((i) => i.kind === 'near twin')).toEqual([]);
     expect(check.present).toEqual([LEVEL]);
     expect(check.missing).toHaveLength(14);
 
@@ -72,7 +72,7 @@ describe('content build and check, end to end', () => {
       ),
     );
     expect(buildContent(paths, ['app_mat_liv1']).levels[0].status).toBe('built');
-    const twins = checkContent(paths).issues.filter((i) => i.twin);
+    const twins = checkContent(paths).issues.filter((i) => i.kind === 'near twin');
     expect(twins).toEqual([
       expect.objectContaining({
         file: LEVEL,

@@ -24,12 +24,12 @@ const report = checkContent(paths);
 const format = (issue: Issue) =>
   `${issue.file}${issue.asset ? ` ${issue.asset}` : ''}${issue.where ? ` (${issue.where})` : ''}: ${issue.message}`;
 const errors = report.issues.filter((issue) => !issue.warning);
-const warnings = report.issues.filter((issue) => issue.warning && !issue.twin);
-// Near twins are few and each asks the author for a decision: always listed.
-const twins = report.issues.filter((issue) => issue.twin);
+const warnings = report.issues.filter((issue) => issue.warning && !issue.kind);
+// Near twins and heavy titles are few and each asks the author for a decision: always listed.
+const listed = report.issues.filter((issue) => issue.kind);
 
 for (const issue of errors) console.error(`error: ${format(issue)}`);
-for (const issue of twins) console.warn(`warning: ${format(issue)}`);
+for (const issue of listed) console.warn(`warning: ${format(issue)}`);
 if (allWarnings) for (const issue of warnings) console.warn(`warning: ${format(issue)}`);
 else if (warnings.length) {
   const byFile = new Map<string, number>();

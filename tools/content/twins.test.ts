@@ -56,7 +56,7 @@ describe('nearTwins', () => {
           /^a near twin of activity__764991 in app_log_liv3\.json: the same numbers in the title \(60, 25, 50\) and 4 answer values in common, the right one among them \("Il 35%\.", "Il 37,5%\.", "Il 75%\.", "Il 15%\."\)/,
         ),
         warning: true,
-        twin: true,
+        kind: 'near twin',
       },
     ]);
   });

@@ -87,7 +87,7 @@ export function nearTwins(questions: QuestionTexts[]): Issue[] {
         asset: b.q.asset,
         message: `a near twin of ${a.q.asset} in ${a.q.file}: ${reasons.join(' and ')}; a student would meet the same problem twice`,
         warning: true,
-        twin: true,
+        kind: 'near twin',
       });
     }
   });

@@ -30,7 +30,7 @@ describe('checkLevelFile', () => {
     expect(issues.filter((i) => !i.warning)).toEqual([]);
     expect(figures).toEqual({
       questions: 20, formulaRecords: 154, questionsWithFormulas: 19, questionsWithExplanations: 8,
-      bytes: text.length, lowest: 765104, highest: 766890, ascending: false,
+      bytes: text.length, titleBytes: 45514, lowest: 765104, highest: 766890, ascending: false,
     });
   });
 
@@ -95,5 +95,34 @@ describe('checkLevelFile', () => {
     expect(found).toMatch(/explanation repeats one of activity__765633 in app_mat_liv1.json/);
     expect(found).toMatch(/glyph E1-MJSS-31 has another outline/);
     expect(found).toMatch(/has another image than in activity__765633 of app_mat_liv1.json/);
+  });
+});
+
+describe('the weight of the titles', () => {
+  const weight = (bytes: string) => checkLevelFile(LEVEL, bytes).issues.filter((issue) => issue.kind === 'title weight');
+
+  it('counts the titles with their formula images, as the result records carry them', () => {
+    // The fixture's titles are short texts; their formula images make them heavy.
+    expect(weight(text)).toEqual([
+      expect.objectContaining({
+        file: LEVEL,
+        warning: true,
+        message: expect.stringMatching(/^the twenty titles weigh 45514 bytes with their formula images, more than 16 KB/),
+      }),
+    ]);
+  });
+
+  it.each([
+    [16 * 1024, 0],
+    [16 * 1024 + 1, 1],
+  ])('with %i bytes of titles, warns %i times', (total, warnings) => {
+    const doc = copy();
+    doc.asset.forEach((asset, i) => {
+      const question = asset.item[0].question[0];
+      const length = Math.floor(total / 20) + (i === 19 ? total % 20 : 0);
+      question.title = `Q${'u'.repeat(length - 2)}?`;
+      question.formulas = [];
+    });
+    expect(weight(serializeLevel(doc))).toHaveLength(warnings);
   });
 });

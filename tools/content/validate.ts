@@ -16,8 +16,8 @@ export interface Issue {
   where?: string;
   message: string;
   warning?: boolean;
-  /** A near twin of a question elsewhere in the catalogue (a warning, always listed). */
-  twin?: boolean;
+  /** Warnings the check always lists, each a decision for the author (typographic ones are counted). */
+  kind?: 'near twin' | 'title weight';
 }
 
 export interface LevelFigures {
@@ -26,6 +26,8 @@ export interface LevelFigures {
   questionsWithFormulas: number;
   questionsWithExplanations: number;
   bytes: number;
+  /** UTF-8 bytes of the twenty question titles with their formula images in place. */
+  titleBytes: number;
   lowest?: number;
   highest?: number;
   ascending?: boolean;
@@ -49,6 +51,12 @@ const ITEM_KEYS = ['id', 'name', 'type', 'title', 'description', 'formulas', 'qu
 const QUESTION_KEYS = ['id', 'shuffle', 'single', 'label', 'title', 'description', 'body', 'info', 'media', 'formulas', 'answer'];
 const ANSWER_KEYS = ['id', 'correct', 'case_sensitive', 'ref_id', 'score', 'value', 'feedback', 'media', 'formulas'];
 const RECORD_KEYS = ['latex', 'placeholder', 'svg'];
+
+/**
+ * What the twenty titles of a level may weigh, images included: the player keeps every title in
+ * each of the twenty result records that a played level queues in the phone's key-value storage.
+ */
+export const TITLE_BYTES = 16 * 1024;
 
 /** Checks the bytes of one level file. `state` carries the catalogue-wide rules. */
 export function checkLevelFile(levelId: string, bytes: Buffer | string, state = new CatalogueState()): { issues: Issue[]; figures?: LevelFigures } {
@@ -102,7 +110,7 @@ function checkDocument(levelId: string, doc: Json, issues: Issue[], state: Catal
   if (assets.length !== ASSETS_PER_LEVEL) report(`a level file holds ${ASSETS_PER_LEVEL} assets; this one holds ${assets.length}`);
   noBooleanTexts(doc, '', (path) => report(`member ${path} holds the text "true" or "false"; only "hidden" may`));
 
-  const figures: LevelFigures = { questions: assets.length, formulaRecords: 0, questionsWithFormulas: 0, questionsWithExplanations: 0, bytes: 0 };
+  const figures: LevelFigures = { questions: assets.length, formulaRecords: 0, questionsWithFormulas: 0, questionsWithExplanations: 0, bytes: 0, titleBytes: 0 };
   const numbers: number[] = [];
   const inFile = new Set<string>();
 
@@ -178,6 +186,7 @@ function checkDocument(levelId: string, doc: Json, issues: Issue[], state: Catal
     for (const problem of textProblems(title, 'title')) at(problem, 'title');
 
     let placeholdersInQuestion = checkOwner(question, [['title', title]], 'the question', number, file, state, at);
+    figures.titleBytes += Buffer.byteLength(withImages(title, question.formulas), 'utf8');
     figures.formulaRecords += Array.isArray(question.formulas) ? question.formulas.length : 0;
 
     const values: string[] = [];
@@ -239,7 +248,26 @@ function checkDocument(levelId: string, doc: Json, issues: Issue[], state: Catal
     figures.ascending = numbers.every((n, i) => i === 0 || numbers[i - 1] < n);
   }
   checkFigures(levelId, figures, report);
+  if (figures.titleBytes > TITLE_BYTES) {
+    issues.push({
+      file,
+      message: `the twenty titles weigh ${figures.titleBytes} bytes with their formula images, more than ${TITLE_BYTES / 1024} KB; every result record of the level carries them all: write data, numbers and units in titles as text`,
+      warning: true,
+      kind: 'title weight',
+    });
+  }
   return figures;
+}
+
+/** A text as the player holds it after the placeholder step: each record's image in place. */
+function withImages(text: string, records: Json | undefined): string {
+  let out = text;
+  for (const record of Array.isArray(records) ? records : []) {
+    if (isObject(record) && typeof record.placeholder === 'string' && typeof record.svg === 'string') {
+      out = out.split(record.placeholder).join(record.svg);
+    }
+  }
+  return out;
 }
 
 /**
