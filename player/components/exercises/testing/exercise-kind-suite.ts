@@ -1,29 +1,47 @@
-// One behaviour suite for every exercise kind: the answer round trip through the user model,
-// check → result map and marks, retry, reset, and no change once checked. Each kind describes
-// how a person answers it.
-import { afterEach, describe, expect, it } from 'vitest';
+// One behaviour suite for every exercise kind, on responses: the round trip page → user model →
+// page, check → result map and marks, retry (what is kept), reset, nothing changes once checked,
+// a check that throws or rejects (the collection settles), and the keyboard. Each kind describes
+// how a person gives a response, what the page shows and the user model stores, and its marks.
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ExerciseBehaviorMembers } from '../../../behaviors/exercise-behavior';
-import type { Item } from '../../../models/activity';
+import type { Item, Question } from '../../../models/activity';
 import type { User } from '../../../models/user';
 import { setMyActivity } from '../../../my-activity';
-import { runningPlayer, settle } from './exercise-fixtures';
+import type { BoundQuestion } from '../core/answer-accessors';
+import '../exercise-collection/exercise-collection';
+import type { CheckedDetail, ExerciseCollection } from '../exercise-collection/exercise-collection';
+import { asset, runningPlayer, settle } from './exercise-fixtures';
 
 export type ExerciseUnderTest = HTMLElement & ExerciseBehaviorMembers & { updateComplete: Promise<unknown> };
 
-export interface KindUnderTest {
+/** Input id → its `data-check` label (none before a check). */
+export type Marks = Record<string, string | undefined>;
+
+export interface KindUnderTest<R = unknown> {
   tag: string;
-  /** A fresh item of the kind. */
+  /** A fresh item of the kind, with at least two questions when interactive. */
   makeItem(): Item;
   /** False for kinds that ask nothing of the user. */
   interactive: boolean;
-  /** Answers one question as a person does; gives nothing. */
-  answer?(element: ExerciseUnderTest, questionId: string, answerId: string): void;
-  /** What the user model holds once the answer is given. */
-  stored?(user: User, questionId: string): unknown;
-  /** Question id → a right and a wrong answer id. */
-  answers?: Record<string, { right: string; wrong: string }>;
-  /** The user's input for an answer, to read its state. */
-  input?(element: ExerciseUnderTest, questionId: string, answerId: string): HTMLInputElement | null;
+  /** Question id → a right and a wrong response, and the marks each leaves after a check. */
+  responses?: Record<string, { right: R; wrong: R; marks: { right: Marks; wrong: Marks } }>;
+  /** The response of a question nothing was given to. */
+  empty?: R;
+  /** Gives a response as a person does, through the page (tap, type, drag, select). */
+  respond?(element: ExerciseUnderTest, questionId: string, response: R): void | Promise<void>;
+  /**
+   * Gives a response by keys alone, where the kind handles keys itself; a kind whose inputs are
+   * native controls leaves the keys to the browser (its browser tests press them).
+   */
+  respondByKeys?(element: ExerciseUnderTest, questionId: string, response: R): void | Promise<void>;
+  /** What the page shows as the question's response. */
+  shown?(element: ExerciseUnderTest, questionId: string): R;
+  /** What the user model stores, as the response. */
+  stored?(user: User, question: Question): R;
+  /** Puts a response into the user model as a restore does, through the question's accessors. */
+  restore?(question: BoundQuestion, response: R): void;
+  /** The question's user inputs, by their ids (as `Marks` names them). */
+  inputs?(element: ExerciseUnderTest, questionId: string): Record<string, HTMLElement>;
 }
 
 async function mount(kind: KindUnderTest): Promise<{ element: ExerciseUnderTest; user: User; item: Item }> {
@@ -36,9 +54,24 @@ async function mount(kind: KindUnderTest): Promise<{ element: ExerciseUnderTest;
   return { element, user, item };
 }
 
-export function describeExerciseKind(kind: KindUnderTest): void {
+/** The name a screen reader reads for the control. */
+function accessibleName(control: HTMLElement): string {
+  const ids = control.getAttribute('aria-labelledby');
+  if (ids) {
+    return ids
+      .split(/\s+/)
+      .map((id) => control.ownerDocument.getElementById(id)?.textContent ?? '')
+      .join(' ')
+      .trim();
+  }
+  const label = (control as HTMLInputElement).labels?.[0] ?? control.closest('label');
+  return (control.getAttribute('aria-label') ?? label?.textContent ?? '').trim();
+}
+
+export function describeExerciseKind<R>(kind: KindUnderTest<R>): void {
   describe(`${kind.tag}: the behaviour every exercise shares`, () => {
     afterEach(() => {
+      vi.restoreAllMocks();
       document.body.replaceChildren();
       setMyActivity(undefined);
     });
@@ -55,75 +88,124 @@ export function describeExerciseKind(kind: KindUnderTest): void {
       return;
     }
 
-    const questions = Object.entries(kind.answers!);
+    const questions = Object.entries(kind.responses!);
+    const [[q1, first], [q2, second]] = questions as [
+      [string, NonNullable<KindUnderTest<R>['responses']>[string]],
+      [string, NonNullable<KindUnderTest<R>['responses']>[string]],
+    ];
+    const questionOf = (element: ExerciseUnderTest, id: string) =>
+      element.model!.question!.find((q) => String(q.id) === id)! as BoundQuestion;
+    const stored = (element: ExerciseUnderTest, user: User, id: string) => kind.stored!(user, questionOf(element, id));
+    const marks = (element: ExerciseUnderTest, id: string): Marks =>
+      Object.fromEntries(
+        Object.entries(kind.inputs!(element, id)).map(([inputId, input]) => [
+          inputId,
+          input.getAttribute('data-check') ?? undefined,
+        ]),
+      );
+    const disabled = (element: ExerciseUnderTest, id: string) =>
+      Object.values(kind.inputs!(element, id)).map((input) => (input as HTMLInputElement).disabled);
 
-    it('an answer given on the page reaches the user model, and one stored there reaches the page', async () => {
+    it('a response given on the page reaches the user model, and one stored there (a restore) reaches the page', async () => {
       const { element, user } = await mount(kind);
-      const [qid, { right, wrong }] = questions[0]!;
-      kind.answer!(element, qid, wrong);
-      expect(kind.stored!(user, qid)).toEqual([wrong]);
-      const bound = element.model!.question!.find((q) => q.id === qid)! as unknown as { userValue: unknown };
-      bound.userValue = [right];
+      await kind.respond!(element, q1, first.wrong);
+      expect(stored(element, user, q1)).toEqual(first.wrong);
       await settle(element);
-      expect(kind.input!(element, qid, right)!.checked).toBe(true);
-      expect(kind.input!(element, qid, wrong)!.checked).toBe(false);
+      expect(kind.shown!(element, q1)).toEqual(first.wrong);
+      kind.restore!(questionOf(element, q1), first.right);
+      await settle(element);
+      expect([stored(element, user, q1), kind.shown!(element, q1)]).toEqual([first.right, first.right]);
+      expect(kind.shown!(element, q2)).toEqual(kind.empty);
     });
 
     it('check gives one entry per question, writes the marks, and disables the inputs', async () => {
       const { element } = await mount(kind);
-      const [[q1, first], [q2, second]] = questions as [
-        [string, { right: string; wrong: string }],
-        [string, { right: string; wrong: string }],
-      ];
-      kind.answer!(element, q1, first.right);
-      kind.answer!(element, q2, second.wrong);
+      await kind.respond!(element, q1, first.right);
+      await kind.respond!(element, q2, second.wrong);
       const result = await element.check();
       expect(Object.keys(result!).sort()).toEqual([q1, q2].sort());
       expect([result![q1]!.check, result![q2]!.check]).toEqual([true, false]);
       expect(element.result).toBe(result);
-      expect(kind.input!(element, q1, first.right)!.dataset.check).toBe('right');
-      expect(kind.input!(element, q2, second.wrong)!.dataset.check).toBe('wrong');
-      expect(kind.input!(element, q2, second.right)!.disabled).toBe(true);
+      expect([marks(element, q1), marks(element, q2)]).toEqual([first.marks.right, second.marks.wrong]);
+      expect([...disabled(element, q1), ...disabled(element, q2)].every(Boolean)).toBe(true);
     });
 
-    it('once checked, a tap changes nothing', async () => {
+    it('once checked, a response given on the page changes nothing', async () => {
       const { element, user } = await mount(kind);
-      const [qid, { right, wrong }] = questions[0]!;
-      kind.answer!(element, qid, wrong);
+      await kind.respond!(element, q1, first.wrong);
       await element.check();
-      kind.input!(element, qid, right)!.click();
-      expect(kind.stored!(user, qid)).toEqual([wrong]);
+      await kind.respond!(element, q1, first.right);
+      expect(stored(element, user, q1)).toEqual(first.wrong);
     });
 
-    it('retry keeps the right answers, drops the wrong ones, and opens the inputs again', async () => {
+    it('retry keeps the right responses, drops the wrong ones, clears the marks and opens the inputs again', async () => {
       const { element, user } = await mount(kind);
-      const [[q1, first], [q2, second]] = questions as [
-        [string, { right: string; wrong: string }],
-        [string, { right: string; wrong: string }],
-      ];
-      kind.answer!(element, q1, first.right);
-      kind.answer!(element, q2, second.wrong);
+      await kind.respond!(element, q1, first.right);
+      await kind.respond!(element, q2, second.wrong);
       await element.check();
       element.retry();
       await settle(element);
-      expect([kind.stored!(user, q1), kind.stored!(user, q2)]).toEqual([[first.right], []]);
-      expect([element.result, element.disabled, kind.input!(element, q2, second.right)!.disabled]).toEqual([
-        null,
-        false,
-        false,
-      ]);
-      expect(kind.input!(element, q2, second.wrong)!.dataset.check).toBeUndefined();
+      expect([stored(element, user, q1), stored(element, user, q2)]).toEqual([first.right, kind.empty]);
+      expect([kind.shown!(element, q1), kind.shown!(element, q2)]).toEqual([first.right, kind.empty]);
+      expect([element.result, element.disabled, disabled(element, q2).some(Boolean)]).toEqual([null, false, false]);
+      expect(Object.values(marks(element, q2)).every((mark) => mark === undefined)).toBe(true);
     });
 
-    it('reset clears every answer', async () => {
+    it('reset clears every response', async () => {
       const { element, user } = await mount(kind);
-      for (const [qid, { right }] of questions) kind.answer!(element, qid, right);
+      for (const [qid, { right }] of questions) await kind.respond!(element, qid, right);
       element.reset(true);
       await settle(element);
-      for (const [qid, { right }] of questions) {
-        expect(kind.stored!(user, qid)).toEqual([]);
-        expect(kind.input!(element, qid, right)!.checked).toBe(false);
+      for (const [qid] of questions) {
+        expect([stored(element, user, qid), kind.shown!(element, qid)]).toEqual([kind.empty, kind.empty]);
       }
+    });
+
+    it.each([
+      [
+        'throws',
+        () => {
+          throw new Error('broken kind');
+        },
+      ],
+      ['rejects', () => Promise.reject(new Error('broken kind'))],
+    ])('a check that %s: the collection settles and announces, and the section stays usable', async (_name, fail) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const user = runningPlayer();
+      const model = asset('activity_suite', [kind.makeItem()]);
+      const collection = document.createElement('exercise-collection') as ExerciseCollection;
+      collection.exerciseModel = model;
+      collection.exercises = model.items;
+      const checked: CheckedDetail[] = [];
+      collection.addEventListener('exercise-collection--checked', (event) =>
+        checked.push((event as CustomEvent<CheckedDetail>).detail),
+      );
+      document.body.append(collection);
+      await vi.waitFor(() => expect(collection.hosts[0]?.exercise?.bound).toBe(true));
+      const element = collection.hosts[0]!.exercise as ExerciseUnderTest;
+      await settle(element);
+      vi.spyOn(element, 'resolve').mockImplementation(fail as () => Promise<undefined>);
+      await kind.respond!(element, q1, first.right);
+      await collection.check();
+      expect([collection.isChecking(), checked.length, checked[0]!.answers]).toEqual([false, 1, {}]);
+      expect(error).toHaveBeenCalled();
+      await settle(element);
+      expect(disabled(element, q2).some(Boolean)).toBe(false);
+      await kind.respond!(element, q2, second.right);
+      expect(stored(element, user, q2)).toEqual(second.right);
+    });
+
+    it('by keyboard: every input is in the tab order and has a name; keys give a response where the kind reads them', async () => {
+      const { element, user } = await mount(kind);
+      for (const [qid] of questions) {
+        for (const input of Object.values(kind.inputs!(element, qid))) {
+          expect(input.tabIndex).toBeGreaterThanOrEqual(0);
+          expect(accessibleName(input)).not.toBe('');
+        }
+      }
+      if (!kind.respondByKeys) return;
+      await kind.respondByKeys(element, q1, first.right);
+      expect(stored(element, user, q1)).toEqual(first.right);
     });
   });
 }
