@@ -9,7 +9,7 @@ import { PlayerController, type ResultStore } from './controllers/player-control
 import { ReportController } from './controllers/report-controller';
 import { attachFastClick } from './fast-click';
 import { interceptLinks } from './link-handler';
-import { UserModel } from './models/user-model';
+import { recordReplication, UserModel } from './models/user-model';
 import type { ConversionResult } from './queue';
 import { QUEUE_SUFFIX } from './store/key-value';
 import { AppPlayer } from './screens/app-player/app-player';
@@ -96,6 +96,8 @@ export class Dirimo extends App implements ResultStore {
 
   /** The player's queued results become stored records first, so the next screen counts them. */
   override async route(controllerWord?: string, action?: string, rest?: string): Promise<void> {
+    // A replication waiting to try again after a failure tries now.
+    recordReplication()?.revive();
     await this.storeQueuedResults();
     return super.route(controllerWord, action, rest);
   }

@@ -40,12 +40,26 @@ type DBModelClass = typeof DBModel;
 // Kept per class, not inherited: a derived class has a database of its own.
 const handles = new WeakMap<DBModelClass, Database>();
 const openingErrors = new WeakMap<DBModelClass, DBOpeningErrorException>();
+/** The close of a handle dropped because the browser closed its connection. */
+const closing = new WeakMap<DBModelClass, Promise<void>>();
+const reopenListeners = new WeakMap<DBModelClass, Array<() => void>>();
+
+/** Calls `listener` whenever the class's handle is replaced after its connection closed. */
+export function onDatabaseReopened(model: DBModelClass, listener: () => void): void {
+  reopenListeners.set(model, [...(reopenListeners.get(model) ?? []), listener]);
+}
 
 function withCancel(promise: Promise<unknown>, replication?: Replication): ReplicationPromise {
   return Object.assign(promise, {
     cancel: () => replication?.cancel(),
     replication,
   });
+}
+
+/** The failure of a use of a database connection that is closed or closing. */
+export function isClosedConnection(failure: unknown): boolean {
+  const { name, message } = (failure ?? {}) as { name?: unknown; message?: unknown };
+  return name === 'InvalidStateError' || /connection is closing|database is closed/i.test(String(message ?? ''));
 }
 
 function openingError(failure: unknown): DBOpeningErrorException {
@@ -90,11 +104,33 @@ export class DBModel extends FetchModel {
     await (destroy ? database.destroy() : database.close());
   }
 
-  /** The handle, or a failed promise with the opening failure. */
-  static withDatabase<T>(work: (database: Database) => Promise<T>): Promise<T> {
+  /**
+   * The handle, or a failed promise with the opening failure. A handle that the browser closed
+   * under the app (an aborted IndexedDB write does: every later use fails with "The database
+   * connection is closing") is dropped, a new one opened, and the work done once more on it.
+   */
+  static async withDatabase<T>(work: (database: Database) => Promise<T>): Promise<T> {
     const database = this.database;
-    if (!database) return Promise.reject(this.databaseError ?? new DBOpeningErrorException());
-    return work(database);
+    if (!database) throw this.databaseError ?? new DBOpeningErrorException();
+    try {
+      return await work(database);
+    } catch (failure) {
+      if (!isClosedConnection(failure)) throw failure;
+      if (handles.get(this) === database) {
+        handles.delete(this);
+        closing.set(
+          this,
+          database.close().catch(() => undefined),
+        );
+      }
+      // A new handle of the same name waits for the old one's end, for every use that failed.
+      await closing.get(this);
+      const fresh = !handles.has(this);
+      const reopened = this.database;
+      if (!reopened) throw this.databaseError ?? failure;
+      if (fresh) for (const listener of reopenListeners.get(this) ?? []) listener();
+      return work(reopened);
+    }
   }
 
   /** The database's query; every row's value becomes a model of the class with its id and revision. */

@@ -164,6 +164,36 @@ describe('database opening', () => {
     await Broken.closeDatabase({ destroy: true });
   });
 
+  it.each([
+    ['closed under it', async () => void (await RecordModel.database!.close())],
+    [
+      'whose connection the browser is closing',
+      () => {
+        const database = RecordModel.database!;
+        const failure = new DOMException('The database connection is closing.', 'InvalidStateError');
+        vi.spyOn(database, 'put').mockRejectedValue(failure);
+        vi.spyOn(database, 'get').mockRejectedValue(failure);
+      },
+    ],
+  ])('a handle %s is replaced by a new one, and the write and the read are done on it', async (_name, breakHandle) => {
+    const first = new RecordModel();
+    first.set({ api: 'store', data: envelope, timestamp: 1 });
+    first.setDatabaseInfo({ id: 'rec:one' });
+    await first.save();
+    const broken = RecordModel.database;
+    await breakHandle();
+
+    const second = new RecordModel();
+    second.set({ api: 'store', data: envelope, timestamp: 2 });
+    second.setDatabaseInfo({ id: 'rec:two' });
+    await second.save();
+    expect(RecordModel.database).not.toBe(broken);
+    const read = new RecordModel();
+    read.setDatabaseInfo({ id: 'rec:one' });
+    await expect(read.fetch()).resolves.toMatchObject({ timestamp: 1 });
+    expect((await storedRecords()).map((doc) => doc._id)).toEqual(['rec:one', 'rec:two']);
+  });
+
   it('gives each class a handle of its own', () => {
     expect(RecordModel.database).toBe(RecordModel.database);
     expect(RecordModel.database!.name).toBe('quorvia');

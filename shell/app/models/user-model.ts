@@ -10,7 +10,7 @@ import {
 } from '../queue';
 import { keyValueStorage, pointerKey, type KeyValueStorage } from '../store/key-value';
 import { LiveReplication } from '../store/live-replication';
-import { DBModel, MISSING_REMOTE_URL } from './db-model';
+import { DBModel, MISSING_REMOTE_URL, onDatabaseReopened } from './db-model';
 import { RecordModel } from './record-model';
 
 /** A unique identifier text: a random UUID (v4 form), also where `crypto.randomUUID` is missing (outside secure contexts). */
@@ -29,8 +29,10 @@ export function newUserId(): string {
 let liveReplication: LiveReplication | undefined;
 let toldMissingUrl = false;
 
+const isMissingUrl = (failure: unknown) => failure instanceof Error && failure.message === MISSING_REMOTE_URL;
+
 function reportReplication(failure: unknown): void {
-  if (failure instanceof Error && failure.message === MISSING_REMOTE_URL) {
+  if (isMissingUrl(failure)) {
     // Said once: a build without a remote is a choice, not a fault.
     if (!toldMissingUrl) console.warn(MISSING_REMOTE_URL);
     toldMissingUrl = true;
@@ -41,9 +43,15 @@ function reportReplication(failure: unknown): void {
 
 /** Starts the live replication of the record store, once per page; later calls leave it running. */
 export function startRecordReplication(): LiveReplication {
-  liveReplication ??= new LiveReplication(() => RecordModel.replicate({ live: true, retry: true }), {
-    report: reportReplication,
-  });
+  if (!liveReplication) {
+    const live = new LiveReplication(() => RecordModel.replicate({ live: true, retry: true }), {
+      report: reportReplication,
+      isFinal: isMissingUrl,
+    });
+    // A replication on a handle that was replaced would read a closed database.
+    onDatabaseReopened(RecordModel, () => live.restart());
+    liveReplication = live;
+  }
   liveReplication.start();
   return liveReplication;
 }
