@@ -49,11 +49,10 @@ describe('subject pictures on the report', () => {
     await page.evaluate((hash) => {
       location.hash = hash;
     }, `#!/report/show/quorvia/app_${code}_liv3.json`);
-    await page.waitForFunction(
-      (c) => document.querySelector('app-report .report__wrapper') && location.hash.includes(`app_${c}_liv3`),
-      code,
-    );
-    await page.waitForSelector('.app-report .report__comment');
+    // The hash changes at once while the previous subject's report is still on screen: wait for
+    // the wrapper of the subject asked for.
+    const id = SUBJECTS.find((subject) => subject.code === code)!.id;
+    await page.waitForSelector(`app-report .report__wrapper.${id} .report__comment`);
   }
 
   /** Animations that run inside the picture area. */
