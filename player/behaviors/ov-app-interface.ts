@@ -14,6 +14,7 @@ import {
   type Section,
 } from '../models/activity';
 import { report as reportGradebook } from '../models/gradebook';
+import { levelFault } from '../models/level-check';
 import type { QuestionResult } from '../models/question-result';
 import { User, type RestoredAssets } from '../models/user';
 import { setMyActivity } from '../my-activity';
@@ -331,7 +332,13 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
 
     private _onFetched(data: unknown, request: ChangePageRequest, fileId: string | undefined): void {
       const ownId = (data as { id?: unknown } | null)?.id;
-      const activity = String(ownId ?? request.activityId ?? fileId ?? defaultFileId());
+      // The level is the one the route asked for: a file whose own id names another level must
+      // not store its answers under that level's id. A file read by its address (a "/get" route)
+      // names itself.
+      const asked = request.activityId ?? (request.type === 'url' ? undefined : fileId);
+      if (asked !== undefined && ownId !== undefined && ownId !== null && String(ownId) !== asked)
+        console.warn(`The level file "${asked}" calls itself "${String(ownId)}"; it is played as "${asked}".`);
+      const activity = String(asked ?? ownId ?? defaultFileId());
       if (!this.load({ data, activity, uri: fileId })) return;
       const wanted = request.sectionId;
       const found = wanted ? this.getSectionByIdOrNickname(wanted) : null;
@@ -370,6 +377,13 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
         model.loadData(data, activity);
       } catch (error) {
         this._failLoad(error instanceof Error ? error.message : '400');
+        return false;
+      }
+      // A level that cannot be played to its end is refused, rather than shown as a dead end.
+      const fault = levelFault(model);
+      if (fault) {
+        console.warn(`The level cannot be played: ${fault}.`);
+        this._failLoad('400');
         return false;
       }
       if (uri !== undefined) model.uri = uri;

@@ -268,6 +268,45 @@ describe('player-app: start and load', () => {
     expect(element.fetching).toBe(false);
   });
 
+  /** A one-section level changed by `change`. */
+  const changed = (change: (doc: any) => void) => {
+    const doc = level([{}, {}]) as any;
+    change(doc);
+    return doc;
+  };
+
+  it.each([
+    ['a level without sections', { asset: [] }],
+    ['a first question without answers', changed((doc) => (doc.asset[0].item[0].question[0].answer = []))],
+    [
+      'an item of an unknown kind with nothing to show',
+      changed((doc) => (doc.asset[0].item[0] = { id: '_x', name: 'no_such_kind', title: '', question: [] })),
+    ],
+    ['a question title that is a list', changed((doc) => (doc.asset[1].item[0].question[0].title = ['a', 'b']))],
+    ['a level title that is a map', changed((doc) => (doc.title = { it: 'Logica' }))],
+  ])('%s cannot be played: "appError" with "400", no "appReady", nothing shown', async (_name, body) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const element = open(`${PAGE}?test=lvl.json`);
+    await reply(body);
+    await vi.waitFor(() => expect(types()).toContain('appError'));
+    expect((events.find((e) => e.type === 'appError')!.detail as Error).message).toBe('400');
+    expect(types()).not.toContain('appReady');
+    expect(element.querySelectorAll('app-page')).toHaveLength(0);
+    expect(queue()).toEqual([]);
+  });
+
+  it('a file whose own id names another level is played, and its records queued, as the level the route asked for', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const element = await openEmpty();
+    await hash('#!/activity/lvl.json');
+    await reply(level([{}, {}], { id: 'app_bio_liv1.json' }));
+    await vi.waitFor(() => expect(element.getCurrentSectionId()).toBe('section_A1'));
+    expect(element.appModel.id).toBe('lvl.json');
+    expect(location.hash).toBe('#!/activity/lvl.json/section/section_A1');
+    expect(queue().map((r) => (r.data as { activity?: { id?: string } }).activity?.id)).toEqual(['lvl.json']);
+    expect(localStorage.getItem('app_bio_liv1.json-queue')).toBeNull();
+  });
+
   it.each([
     ['an activity that is no plain file name', '#!/activity/..%2F..%2Fsecret.json', '404'],
     ['a "/get" address of another origin', '#!/get?url=http%3A%2F%2Felsewhere.test%2Fx.json', '403'],
