@@ -9,6 +9,13 @@ import { Ajax } from '../../player/utils/ajax';
 import { placeholder } from '../../player/utils/placeholders';
 import gridLevel from '../fixtures/exercises/grid-level.json?url';
 
+// The fixture levels and their pictures, by file name.
+const FIXTURES: Record<string, string> = Object.fromEntries(
+  Object.entries(
+    import.meta.glob<string>('../fixtures/exercises/*.{json,svg}', { query: '?url', import: 'default', eager: true }),
+  ).map(([path, url]) => [path.split('/').pop()!, url]),
+);
+
 declare global {
   interface Window {
     __exercises: { user?: InstanceType<typeof OV.Models.DirimoUser>; checks: number; error?: string };
@@ -17,14 +24,29 @@ declare global {
 
 const query = new URLSearchParams(location.search);
 const level = query.get('level');
-const url = level ? `../../assets/player/assets/${level}` : gridLevel;
+const fixture = query.get('fixture');
+const url = level ? `../../assets/player/assets/${level}` : fixture ? FIXTURES[fixture]! : gridLevel;
 const sectionNumber = Number(query.get('section') ?? '1');
 document.body.style.color = query.get('color') ?? '#1e88e5';
 window.__exercises = { checks: 0 };
+// "scroll": the exercise in a scroll container shorter than the screen, as the player's pages are.
+if (query.has('scroll')) document.body.classList.add('scroll');
+
+/** A fixture's media name its pictures by file name. */
+function mapMedia(node: unknown): void {
+  if (Array.isArray(node)) node.forEach(mapMedia);
+  else if (node && typeof node === 'object') {
+    const entry = node as Record<string, unknown>;
+    if (typeof entry.url === 'string' && Object.hasOwn(FIXTURES, entry.url)) entry.url = FIXTURES[entry.url];
+    Object.values(entry).forEach(mapMedia);
+  }
+}
 
 async function show(): Promise<void> {
   const activity = new OV.Models.Activity();
-  activity.loadData(await Ajax.get(url), level ?? 'grid-level.json');
+  const data = await Ajax.get(url);
+  if (fixture) mapMedia(data);
+  activity.loadData(data, level ?? fixture ?? 'grid-level.json');
   placeholder(activity.sections);
   const user = new OV.Models.DirimoUser();
   OV.MyActivity = { appModel: activity, getUser: () => user } as never;

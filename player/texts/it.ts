@@ -50,6 +50,7 @@ export const playerTexts: I18NTree = {
   'label-retry': 'Riprova',
   'label-confirm': 'Conferma',
   'label-help': 'Aiuto',
+  'label-remove-answer': 'Togli {0}',
   'label-hints': 'Leggi i suggerimenti',
   'math-open': 'Apri l’editor di matematica',
   'math-offline': 'La soluzione a questo esercizio può essere inserita solo se sei connesso a internet.',

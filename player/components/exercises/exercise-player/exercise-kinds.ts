@@ -32,6 +32,10 @@ export const NON_INTERACTIVE: ExerciseKind = 'non-interactive';
  */
 const LOADERS: Partial<Record<ExerciseKind, () => Promise<unknown>>> = {
   'multiple-choice-table': () => import('../multiple-choice-table/exercise-multiple-choice-table'),
+  'association-list': () => import('../association-list/exercise-association-list'),
+  'drag-drop-list': () => import('../drag-drop-list/exercise-drag-drop-list'),
+  'drag-drop-text': () => import('../drag-drop-text/exercise-drag-drop-text'),
+  'drag-drop-image': () => import('../drag-drop-image/exercise-drag-drop-image'),
 };
 
 export function kindOf(name: unknown): ExerciseKind {

@@ -13,7 +13,15 @@ import { mediaPlayer } from '../core/media-template';
 import '../../html-echo/html-echo';
 import '../multiple-choice-list/exercise-multiple-choice-list';
 import '../non-interactive/exercise-non-interactive';
-import { EXERCISE_TYPES, defineKind, kindOf, tagOf, type ExerciseKind } from './exercise-kinds';
+import {
+  EXERCISE_TYPES,
+  NON_INTERACTIVE,
+  defineKind,
+  isAvailable,
+  kindOf,
+  tagOf,
+  type ExerciseKind,
+} from './exercise-kinds';
 
 /** An exercise element as the host drives it. */
 export type ExerciseElement = HTMLElement & Partial<ExerciseBehaviorMembers>;
@@ -123,9 +131,16 @@ export class ExercisePlayer extends StatusQueries(ExerciseStatesBehavior(OVBaseB
     wrapper.querySelector('.exercise-player__preferred')!.replaceChildren(exercise);
     this.exercise = exercise;
 
+    // A twin kind is loaded like any other; one that is not built yet shows no twin.
     const twinTag = exercise.responsive;
+    const twinKind = twinTag ? kindOf(twinTag.replace(/^exercise-/, '')) : NON_INTERACTIVE;
+    const twinShown =
+      !!twinTag &&
+      (customElements.get(twinTag) !== undefined ||
+        (isAvailable(twinKind) && (await defineKind(twinKind)) === twinKind));
+    if (build !== this._build) return;
     const twinBox = wrapper.querySelector('.exercise-player__responsive')!;
-    if (twinTag && customElements.get(twinTag)) {
+    if (twinTag && twinShown && customElements.get(twinTag)) {
       const twin = this._make(twinTag, item, waiting);
       Object.assign(twin, exercise.responsiveAttributes);
       twinBox.replaceChildren(twin);
@@ -140,6 +155,8 @@ export class ExercisePlayer extends StatusQueries(ExerciseStatesBehavior(OVBaseB
     await Promise.all(waiting);
     if (build !== this._build) return;
     this._elementsReady = true;
+    // An element may take an entry out of the item's media at its binding (its picture).
+    this.requestUpdate();
     this._announceReady();
   }
 
