@@ -42,7 +42,22 @@ class Hand {
     const b = typeof to === 'string' ? await centre(this.page, to) : to;
     await this.down(a.x, a.y);
     for (let k = 1; k <= steps; k++) await this.move(a.x + ((b.x - a.x) * k) / steps, a.y + ((b.y - a.y) * k) / steps);
+    await this.rest(b.x, b.y);
     await this.up();
+  }
+
+  /**
+   * The finger comes to rest before it lifts, as a person's does over a target: a release at
+   * speed would start a fling, and the browser takes the next tap as the one that stops it.
+   */
+  async rest(x: number, y: number): Promise<void> {
+    if (this.kind !== 'touch') return;
+    for (let k = 0; k < 8; k++) {
+      await this.page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      await this.move(x, y);
+    }
   }
 
   async tap(selector: string): Promise<void> {
