@@ -6,13 +6,7 @@ import { ownGet, ownSet } from '../../utils/own';
 import type { InputEvent } from './input-event';
 import { upgradeInputHl } from './input-hl';
 import type { HighlightablePlugin, HighlightRecord, NotificationName, PluginHook } from './notifications';
-import {
-  CALLBACK_NAMES,
-  DEFAULTS,
-  instanceOptions,
-  type DataEntry,
-  type HighlightableOptions,
-} from './options';
+import { CALLBACK_NAMES, DEFAULTS, instanceOptions, type DataEntry, type HighlightableOptions } from './options';
 import { limitRange, tokenAt, wordBounds, type TokenList } from './ranges';
 import { lettersOf, linkTokens, ownText, spanifyNodes, type TokenCounter, type TokenElement } from './tokens';
 

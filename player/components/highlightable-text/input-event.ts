@@ -38,13 +38,18 @@ export function kindOf(event: PointerEvent): InputKind {
 export function fromPointer(event: PointerEvent, target: Element | null = event.target as Element | null): InputEvent {
   const kind = kindOf(event);
   const names = PHASE[event.type];
+  const source = event.target as Node | null;
+  const doc =
+    source?.nodeType === Node.DOCUMENT_NODE ? (source as Document) : (source?.ownerDocument ?? target?.ownerDocument);
+  const view = doc?.defaultView;
   return {
     type: names ? names[kind === 'touch' ? 0 : 1] : event.type,
     kind,
     pointerId: event.pointerId,
     target,
-    pageX: event.pageX,
-    pageY: event.pageY,
+    // The page position as the viewport position plus the window's scroll, read once.
+    pageX: event.clientX + (view?.scrollX ?? 0),
+    pageY: event.clientY + (view?.scrollY ?? 0),
     clientX: event.clientX,
     clientY: event.clientY,
     timeStamp: event.timeStamp,

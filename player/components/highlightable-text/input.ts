@@ -141,8 +141,9 @@ export function HighlightableInput<T extends MixinBase<HighlightableCore>>(
         if (event.pointerId !== this._pressPointer) return;
         // A finger that drifts less than the double-tap tolerance keeps its long press.
         const tolerance = this._mouseDownEvent?.kind === 'touch' ? TOUCH_TOLERANCE : 0;
-        const dx = Math.abs(event.pageX - this._firstEventProp.x);
-        const dy = Math.abs(event.pageY - this._firstEventProp.y);
+        const move = fromPointer(event);
+        const dx = Math.abs(move.pageX - this._firstEventProp.x);
+        const dy = Math.abs(move.pageY - this._firstEventProp.y);
         if (dx > tolerance || dy > tolerance) this._cancelLongPress();
       };
       this._cancelLongPress = () => {
@@ -281,7 +282,8 @@ export function HighlightableInput<T extends MixinBase<HighlightableCore>>(
       }
 
       this._canDoubleClick = true;
-      const handle = token.classList.contains(o.highlightedFirstClass) || token.classList.contains(o.highlightedLastClass);
+      const handle =
+        token.classList.contains(o.highlightedFirstClass) || token.classList.contains(o.highlightedLastClass);
       this._canHighlight = reentered || handle || wait === 0;
       if (this._canHighlight) {
         if (handle || kind === 'hold') this._hasHighlighted = true;
@@ -334,18 +336,19 @@ export function HighlightableInput<T extends MixinBase<HighlightableCore>>(
       if (!this._canUseSmart || this._highlighting) return;
       this._smartFirst ??= this.element;
       const first = this._firstEventProp;
-      if (Math.abs(native.pageY - first.y) > SWIPE_DRIFT || native.timeStamp - first.timeStamp > SWIPE_TIME) {
+      const move = fromPointer(native, token);
+      if (Math.abs(move.pageY - first.y) > SWIPE_DRIFT || move.timeStamp - first.timeStamp > SWIPE_TIME) {
         this._smartFirst = undefined;
         this.element.removeEventListener('pointermove', this._onSwipe);
         return;
       }
-      if (Math.abs(native.pageX - first.x) > SWIPE_RUN) {
+      if (Math.abs(move.pageX - first.x) > SWIPE_RUN) {
         this._canDoubleClick = false;
         this._cancel();
         // The selection starts at the token where the press began; the swipe is remembered
         // for the popup's `popupAfterSmart`.
         this._smartFirst = this.element;
-        this._mouseDown(fromPointer(native, token), 'smartdrag');
+        this._mouseDown(move, 'smartdrag');
       }
     }
 
@@ -437,7 +440,9 @@ export function HighlightableInput<T extends MixinBase<HighlightableCore>>(
       this._canDoubleClick = false;
       this._trigger('mouseMoving', event);
       const found =
-        event.kind === 'touch' ? this._cachedHit(event.clientX, event.clientY) : this._hitTest(event.clientX, event.clientY);
+        event.kind === 'touch'
+          ? this._cachedHit(event.clientX, event.clientY)
+          : this._hitTest(event.clientX, event.clientY);
       if (!this._canHighlight || !found) return;
       const token = this._tokenFrom(found);
       if (token) {
@@ -549,7 +554,8 @@ export function HighlightableInput<T extends MixinBase<HighlightableCore>>(
       clearTimeout(this._clickWatchTimer);
       this._clickWatchTimer = setTimeout(() => {
         this._clickWatchTimer = undefined;
-        if (!this._signal.aborted) this.document.addEventListener('click', this._onDocumentClick, { signal: this._signal });
+        if (!this._signal.aborted)
+          this.document.addEventListener('click', this._onDocumentClick, { signal: this._signal });
       }, CLICK_WATCH_DELAY);
     }
 
@@ -689,7 +695,10 @@ export function HighlightableInput<T extends MixinBase<HighlightableCore>>(
         this._highlightData(belongs[belongs.length - 1]!.id);
         return;
       }
-      if (isWordToken(this._tokenList(), caretToken) && (o.limitTo === false || o.limitTo === 'word' || o.limitTo === 'sentence')) {
+      if (
+        isWordToken(this._tokenList(), caretToken) &&
+        (o.limitTo === false || o.limitTo === 'word' || o.limitTo === 'sentence')
+      ) {
         this._highlightWord(caretToken, record);
         return;
       }

@@ -8,7 +8,12 @@ import type { HighlightRecord } from './notifications';
 import type { InputEvent } from './input-event';
 
 /** A callback of the widget: called with the widget as receiver. */
-export type HighlightCallback = (this: Highlightable, event: InputEvent | undefined, record: HighlightRecord, widget: Highlightable) => void;
+export type HighlightCallback = (
+  this: Highlightable,
+  event: InputEvent | undefined,
+  record: HighlightRecord,
+  widget: Highlightable,
+) => void;
 
 /** Markup of one token: the token's text, its id and its class list. */
 export type SpanifyMethod = (text: string, id: number, options: { tokenClass: string; text: string }) => string;
@@ -135,6 +140,9 @@ export function matches(pattern: RegExp, char: string): boolean {
 }
 
 /** A copy of every shared default, then every key given, known or not. */
-export function instanceOptions(defaults: HighlightableOptions, given: Partial<HighlightableOptions> = {}): HighlightableOptions {
+export function instanceOptions(
+  defaults: HighlightableOptions,
+  given: Partial<HighlightableOptions> = {},
+): HighlightableOptions {
   return { ...defaults, ...given } as HighlightableOptions;
 }

@@ -19,7 +19,11 @@ function widget(html: string, options: Record<string, unknown> = {}): Highlighta
 /** Each token as its text and the classes beyond the token class: "w" whitespace, "p" punctuation, "s" stop. */
 function described(h: Highlightable): string[] {
   return h.getTokens().map((token) => {
-    const marks = [token.classList.contains(W) ? 'w' : '', token.classList.contains(P) ? 'p' : '', token.classList.contains(S) ? 's' : ''].join('');
+    const marks = [
+      token.classList.contains(W) ? 'w' : '',
+      token.classList.contains(P) ? 'p' : '',
+      token.classList.contains(S) ? 's' : '',
+    ].join('');
     return marks ? `${token.textContent}|${marks}` : token.textContent!;
   });
 }
@@ -65,7 +69,9 @@ describe('tokeniser', () => {
     expect(element.querySelector('.ui-no-highlightable')!.innerHTML).toBe('cd');
     expect(element.querySelector('svg')!.querySelectorAll('[data-token-id]')).toHaveLength(0);
     expect(element.querySelector('script')!.textContent).toBe('gh');
-    expect(Array.from(element.childNodes).some((n) => n.nodeType === Node.COMMENT_NODE && n.textContent === ' note ')).toBe(true);
+    expect(
+      Array.from(element.childNodes).some((n) => n.nodeType === Node.COMMENT_NODE && n.textContent === ' note '),
+    ).toBe(true);
     expect(described(h)).toEqual(['a', 'b', 'i']);
   });
 
@@ -74,7 +80,11 @@ describe('tokeniser', () => {
     ['one space between inline elements gives one whitespace token', '<b>a</b> <i>b</i>', ['a', ' |w', 'b']],
     ['blank text after the last element gives nothing', '<b>a</b>  ', ['a']],
     ['leading blank text gives nothing', '  <b>a</b>', ['a']],
-    ['a pending blank text and the next text\'s own space give a token each', '<b>a</b> <!--c--> x', ['a', ' |w', ' |w', 'x']],
+    [
+      "a pending blank text and the next text's own space give a token each",
+      '<b>a</b> <!--c--> x',
+      ['a', ' |w', ' |w', 'x'],
+    ],
   ])('%s', (_name, html, expected) => {
     expect(described(widget(html))).toEqual(expected);
   });

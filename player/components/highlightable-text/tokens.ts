@@ -113,7 +113,11 @@ class Tokeniser {
   }
 
   private whitespace(): TokenSpec {
-    return { id: this.counter.next++, text: ' ', classes: `${this.options.tokenClass} ${this.options.whiteSpaceClass}` };
+    return {
+      id: this.counter.next++,
+      text: ' ',
+      classes: `${this.options.tokenClass} ${this.options.whiteSpaceClass}`,
+    };
   }
 
   private text(text: string): TokenSpec[] {

@@ -12,7 +12,11 @@ export function scrollParentOf(element: HTMLElement): HTMLElement {
   const doc = element.ownerDocument;
   const root = (doc.scrollingElement as HTMLElement | null) ?? doc.documentElement;
   const view = doc.defaultView;
-  for (let node: HTMLElement | null = element; node && node !== doc.body && node !== doc.documentElement; node = node.parentElement) {
+  for (
+    let node: HTMLElement | null = element;
+    node && node !== doc.body && node !== doc.documentElement;
+    node = node.parentElement
+  ) {
     if (node.scrollHeight <= node.clientHeight) continue;
     const overflow = view?.getComputedStyle(node).overflowY ?? '';
     if (SCROLLABLE.has(overflow)) return node;
