@@ -118,7 +118,7 @@ export class HighlightableText extends ReactiveElement {
     this._lookupTimer = undefined;
     const selector = this._ref;
     if (!selector) return;
-    let found: Element | null = null;
+    let found: Element | null;
     try {
       found = this.ownerDocument.querySelector(selector);
     } catch {
