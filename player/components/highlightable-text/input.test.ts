@@ -1,7 +1,6 @@
 // Input in happy-dom: pointer events dispatched as a finger or a mouse would send them, on a
 // line of tokens 10 px wide each (the hit test stands in for layout).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isGestureClaimed } from '../../utils/gesture-claim';
 import { Highlightable } from './highlightable';
 import type { HighlightableOptions } from './options';
 
@@ -66,8 +65,8 @@ const selected = (h: Highlightable) =>
 describe('mouse', () => {
   it('a press anchors at once, moves paint, the release ends with handles; a press without a move selects nothing', () => {
     const h = widget('abcdefghij');
-    const press = down(h, 2, 'mouse');
-    expect(isGestureClaimed(press)).toBe(true);
+    expect(h.element.hasAttribute('data-gesture-claim')).toBe(true);
+    down(h, 2, 'mouse');
     expect([events, selected(h)]).toEqual([['start'], []]);
     pointer('pointermove', document, 'mouse', xOf(h, 5));
     expect(selected(h)).toEqual([2, 3, 4, 5]);
@@ -293,7 +292,7 @@ describe('disable and destroy', () => {
     down(h, 1, 'mouse');
     pointer('pointermove', document, 'mouse', xOf(h, 3));
     h.disable();
-    expect(selected(h)).toEqual([]);
+    expect([selected(h), h.element.hasAttribute('data-gesture-claim')]).toEqual([[], false]);
     pointer('pointerup', document, 'mouse', xOf(h, 3));
     events = [];
     down(h, 2, 'mouse');

@@ -4,7 +4,6 @@
 // same steps. A mixin over the core: the core paints, this decides what to paint.
 
 import type { MixinBase, MixinReturn } from '../../behaviors/mixin';
-import { claimGesture } from '../../utils/gesture-claim';
 import { add, drop, hasToken, NO_TOKEN, type HighlightableCore, type TokenId } from './core';
 import { fromKey, fromPointer, retarget, type InputEvent } from './input-event';
 import { isWordToken } from './ranges';
@@ -184,6 +183,7 @@ export function HighlightableInput<T extends MixinBase<HighlightableCore>>(
       document.addEventListener('pointerup', this._onRelease, { signal });
       document.addEventListener('pointercancel', this._onRelease, { signal });
       document.addEventListener('scroll', this._onScroll, { signal, capture: true, passive: true });
+      this._claimGestures();
       // The keyboard way: the container takes the focus and moves a caret over the tokens.
       if (!element.hasAttribute('tabindex')) element.tabIndex = 0;
       if (!element.hasAttribute('role')) element.setAttribute('role', 'group');
@@ -192,6 +192,31 @@ export function HighlightableInput<T extends MixinBase<HighlightableCore>>(
       element.addEventListener('keydown', this._onKeyDown, { signal });
       element.addEventListener('focus', this._onFocus, { signal });
       element.addEventListener('blur', this._onBlur, { signal });
+    }
+
+    /**
+     * While the widget takes input, gestures that begin on the text are its own: a sideways
+     * swipe selects and never swipes the panels around it.
+     */
+    _claimGestures(): void {
+      this.element.toggleAttribute('data-gesture-claim', !this.options.disabled && !this._signal.aborted);
+    }
+
+    override disable(): this {
+      super.disable();
+      this._claimGestures();
+      return this;
+    }
+
+    override enable(): this {
+      super.enable();
+      this._claimGestures();
+      return this;
+    }
+
+    override destroy(): void {
+      super.destroy();
+      this._claimGestures();
     }
 
     /** The token of this widget that holds a node, if any. */
@@ -221,11 +246,7 @@ export function HighlightableInput<T extends MixinBase<HighlightableCore>>(
       this._pressMarker = record.type;
       this._pressPointer = event.pointerId;
       const token = this._tokenFrom(event.target);
-      if (token && !this.options.disabled) {
-        // The text takes this gesture: a sideways swipe selects and never swipes the panels.
-        claimGesture(event);
-        record.target = token;
-      }
+      if (token && !this.options.disabled) record.target = token;
       if (event.pointerType !== 'touch' && event.button !== 0) {
         if (token && !this.options.disabled) this._cancel();
         return;
