@@ -62,11 +62,6 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    resolve: {
-      // The video service's tech asks for the library by its package name: it must get the core
-      // build the media kit uses, not the full one with the streaming formats.
-      alias: [{ find: /^video\.js$/, replacement: 'video.js/dist/alt/video.core.novtt.js' }],
-    },
     plugins: [copyStaticContent()],
   };
 });

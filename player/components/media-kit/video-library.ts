@@ -27,16 +27,41 @@ export interface VideoLibrary {
 }
 
 let library: VideoLibrary | undefined;
+let pending: Promise<VideoLibrary> | undefined;
 let youtubeTech: (() => Promise<unknown>) | undefined;
 
 export function setVideoLibrary(value: VideoLibrary, loadYoutube?: () => Promise<unknown>): void {
   library = value;
+  pending = Promise.resolve(value);
   youtubeTech = loadYoutube;
+}
+
+/** Hands in a library that is still loading. */
+export function setVideoLibraryLoader(load: () => Promise<VideoLibrary>, loadYoutube?: () => Promise<unknown>): void {
+  youtubeTech = loadYoutube;
+  pending = load().then((value) => (library = value));
+}
+
+/** The library, once loaded. */
+export function whenVideoLibrary(): Promise<VideoLibrary> {
+  return pending ?? Promise.reject(new Error('The video library is not loaded.'));
 }
 
 export function videoLibrary(): VideoLibrary {
   if (!library) throw new Error('The video library is not loaded.');
   return library;
+}
+
+/** Loads a script of the player's own build once; it settles when the script has run. */
+export function loadScript(address: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = address;
+    script.async = true;
+    script.addEventListener('load', () => resolve());
+    script.addEventListener('error', () => reject(new Error(`The script ${address} could not be loaded.`)));
+    document.head.append(script);
+  });
 }
 
 /**

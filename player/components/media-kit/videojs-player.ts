@@ -3,7 +3,7 @@
 import { AudioVideoBaseComponent } from './audio-video-base';
 import { defineComponent } from './media-component';
 import { YOUTUBE_TYPE, isYoutubeUrl } from './media-source';
-import { ensureYoutubeTech, videoLibrary, type VideoPlayer, type VideoPlayerOptions } from './video-library';
+import { ensureYoutubeTech, whenVideoLibrary, type VideoPlayer, type VideoPlayerOptions } from './video-library';
 
 const NATIVE_CONTROL_DEVICES = [/android/i, /ipad|iphone|ipod/i, /windows phone/i];
 
@@ -82,8 +82,9 @@ export abstract class VideoJSMediaPlayer extends AudioVideoBaseComponent {
       const onService = Array.from(media.querySelectorAll('source')).some(
         (source) => source.getAttribute('type') === YOUTUBE_TYPE || isYoutubeUrl(source.getAttribute('src')),
       );
+      const library = await whenVideoLibrary();
       if (onService) await ensureYoutubeTech();
-      const player = videoLibrary()(media, this.options);
+      const player = library(media, this.options);
       this.player = player;
       this._applyControls(player);
       await new Promise<void>((resolve) => player.ready(resolve));
