@@ -5,12 +5,14 @@ import { LitElement, html, nothing } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import type { Asset, MediaEntry } from '../../models/activity';
 import '../html-echo/html-echo';
+import { loadMediaFor } from '../media-player/load-media';
 import '../ov-document/ov-document';
 import '../panel-switcher/panel-switcher';
 import { AppAssetBehavior } from './app-asset-behavior';
 
 /** The media of an asset, as the media kit will show them. */
 export function mediaBlock(media: MediaEntry[] | undefined) {
+  loadMediaFor(media);
   return html`<div class="media" data-length=${(media ?? []).length}>
     ${(media ?? []).map(
       (entry) =>

@@ -1,6 +1,7 @@
 // Media of a question or an answer, each as a `media-player`, with its sources in a fixed order.
 import { html, nothing } from 'lit';
 import type { MediaEntry } from '../../../models/activity';
+import { loadMedia } from '../../media-player/load-media';
 
 const SOURCES: [keyof MediaEntry, string | undefined][] = [
   ['url', undefined],
@@ -11,6 +12,7 @@ const SOURCES: [keyof MediaEntry, string | undefined][] = [
 ];
 
 export function mediaPlayer(entry: MediaEntry) {
+  void loadMedia();
   return html`<media-player id=${entry.id ?? nothing} title=${entry.caption ?? nothing} ref=${entry.ref_id === undefined ? nothing : String(entry.ref_id)} type=${entry.type ?? nothing}>
     ${SOURCES.map(([key, type]) =>
       typeof entry[key] === 'string' && entry[key]

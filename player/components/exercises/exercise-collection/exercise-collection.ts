@@ -8,7 +8,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { ExerciseCollectionChainBehavior } from '../../../behaviors/exercise-collection-chain-behavior';
 import { ExerciseState, ExerciseStatesBehavior } from '../../../behaviors/exercise-states-behavior';
 import { OVBaseBehavior } from '../../../behaviors/ov-base-behavior';
-import type { Asset, Item } from '../../../models/activity';
+import type { Asset, Item, MediaEntry } from '../../../models/activity';
 import type { User } from '../../../models/user';
 import { getMyActivity } from '../../../my-activity';
 import { createInertElement } from '../../../utils/html';
@@ -19,6 +19,7 @@ import { AnswerStatus, combineStatuses, type AnswerStatusCode, type ResultMap } 
 import '../../html-echo/html-echo';
 import '../../input-button/input-button';
 import '../exercise-player/exercise-player';
+import { loadMediaFor } from '../../media-player/load-media';
 import type { ExercisePlayer } from '../exercise-player/exercise-player';
 import '../exercises.css';
 import { allCollections, collectionById, registerCollection } from './collection-registry';
@@ -85,6 +86,8 @@ export class ExerciseCollection extends StatusQueries(
 
   private _asset: Asset | undefined;
   private _holding = false;
+  /** The slide shown by each slide show, kept while the collection lives. */
+  private _slidesShown = new WeakMap<Item, number>();
   private _hosts: ExercisePlayer[] = [];
   private _notReady = 0;
   private _readyHosts = new WeakSet<ExercisePlayer>();
@@ -451,11 +454,33 @@ export class ExerciseCollection extends StatusQueries(
       <div class="item__area" data-type=${item.name ?? ''}>
         ${
           this.isSlideshow(item)
-            ? html`<media-carousel .item=${item}></media-carousel>`
+            ? this._slideshow(item)
             : html`<exercise-player .model=${item} ?solutions-shown=${this.solutionsShown} .state=${this.state}></exercise-player>`
         }
       </div>
     </div>`;
+  }
+
+  /** A slide show: its slides, the background audio of the shown slide, and the slide kept per item. */
+  private _slideshow(item: Item) {
+    const media = Array.isArray(item.media) ? (item.media as MediaEntry[]) : [];
+    loadMediaFor(media);
+    const selected = this._slidesShown.get(item) ?? 0;
+    const visible = (item.slideshow as { description_visible?: unknown } | undefined)?.description_visible;
+    return html`<media-carousel
+      id=${item.id ?? nothing}
+      title=${this.cleanHtmlTags(item.title ?? '') || nothing}
+      .items=${this.getSlideshowItems(media)}
+      .audioBg=${this.getSlideshowBackground(media, selected)}
+      .captions=${visible === undefined ? true : this.isTrue(visible)}
+      .selected=${selected}
+      @selected-changed=${(event: CustomEvent<{ value?: number }>) => {
+        const value = event.detail?.value;
+        if (typeof value !== 'number' || this._slidesShown.get(item) === value) return;
+        this._slidesShown.set(item, value);
+        this.requestUpdate();
+      }}
+    ></media-carousel>`;
   }
 
   private _toggleHelp(event: Event): void {
