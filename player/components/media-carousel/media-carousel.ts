@@ -172,7 +172,7 @@ export class MediaCarousel extends SwipeBehavior(OVBaseBehavior(LitElement)) {
     return this.selectedItem?.type === 'image';
   }
 
-  private _move(step: 1 | -1): void {
+  private _step(step: 1 | -1): void {
     const count = this.items?.length ?? 0;
     if (count === 0) return;
     if (this.zoomEnabled) this.toggleZoom();
@@ -183,11 +183,11 @@ export class MediaCarousel extends SwipeBehavior(OVBaseBehavior(LitElement)) {
   }
 
   override swipeLeft(): void {
-    this._move(1);
+    this._step(1);
   }
 
   override swipeRight(): void {
-    this._move(-1);
+    this._step(-1);
   }
 
   toggleCaption(): void {

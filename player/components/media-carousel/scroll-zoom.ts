@@ -16,6 +16,7 @@ export class ScrollZoom {
   readonly options: ScrollZoomOptions;
   scale = 1;
   enabled = false;
+  private _base: { width: number; height: number } | undefined;
 
   constructor(element: HTMLElement, options: ScrollZoomOptions) {
     this.element = element;
@@ -29,9 +30,15 @@ export class ScrollZoom {
     const element = this.element;
     const centreX = (element.scrollLeft + element.clientWidth / 2) / this.scale;
     const centreY = (element.scrollTop + element.clientHeight / 2) / this.scale;
+    const picture = element.querySelector<HTMLElement>('img, video');
+    // The picture's size at 1, measured before the first zoom.
+    if (picture && this.scale === 1) this._base = { width: picture.offsetWidth, height: picture.offsetHeight };
     this.scale = scale;
-    element.style.setProperty('--zoom', String(scale));
     element.classList.toggle('zoomed', scale > 1);
+    if (picture && this._base) {
+      picture.style.width = scale > 1 ? `${this._base.width * scale}px` : '';
+      picture.style.height = scale > 1 ? `${this._base.height * scale}px` : '';
+    }
     element.scrollLeft = centreX * scale - element.clientWidth / 2;
     element.scrollTop = centreY * scale - element.clientHeight / 2;
   }
@@ -50,7 +57,9 @@ export class ScrollZoom {
     this.enabled = false;
     const element = this.element;
     element.classList.remove('zoomed', 'zoom-scrollbars');
-    element.style.removeProperty('--zoom');
+    const picture = element.querySelector<HTMLElement>('img, video');
+    if (picture) picture.style.width = picture.style.height = '';
+    this._base = undefined;
     element.style.overflowX = '';
     element.style.overflowY = '';
     element.style.touchAction = '';

@@ -39,20 +39,20 @@ function shift(slide: HTMLElement | undefined, x: number | undefined): void {
 
 export function SwipeBehavior<T extends MixinBase<ReactiveElement>>(base: T): MixinReturn<T, SwipeBehaviorMembers> {
   abstract class SwipeElement extends base implements SwipeBehaviorMembers {
-    private _container: HTMLElement | undefined;
-    private _gesture: Gesture | undefined;
+    private _swipeArea: HTMLElement | undefined;
+    private _swipeGesture: Gesture | undefined;
 
     _attachGestures(container: HTMLElement | null | undefined): boolean {
       if (!container) return false;
-      this._container = container;
+      this._swipeArea = container;
       container.style.touchAction = 'pan-y';
-      container.addEventListener('pointerdown', (event) => this._start(event));
-      container.addEventListener('pointermove', (event) => this._move(event));
-      container.addEventListener('pointerup', (event) => this._end(event));
-      container.addEventListener('pointercancel', (event) => this._cancel(event));
+      container.addEventListener('pointerdown', (event) => this._swipeStart(event));
+      container.addEventListener('pointermove', (event) => this._swipeMove(event));
+      container.addEventListener('pointerup', (event) => this._swipeEnd(event));
+      container.addEventListener('pointercancel', (event) => this._swipeCancel(event));
       // The mouse leaving the slides ends the gesture as a release would.
       container.addEventListener('pointerleave', (event) => {
-        if (event.pointerType === 'mouse') this._end(event);
+        if (event.pointerType === 'mouse') this._swipeEnd(event);
       });
       // A dragged picture would become the browser's own drag.
       container.addEventListener('dragstart', (event) => event.preventDefault());
@@ -75,14 +75,14 @@ export function SwipeBehavior<T extends MixinBase<ReactiveElement>>(base: T): Mi
       this.classList.remove('move');
     }
 
-    private _start(event: PointerEvent): void {
-      const container = this._container;
-      if (!container || this._gesture || !event.isPrimary || event.button > 0) return;
+    private _swipeStart(event: PointerEvent): void {
+      const container = this._swipeArea;
+      if (!container || this._swipeGesture || !event.isPrimary || event.button > 0) return;
       if (event.target instanceof Element && event.target.closest(OWN_GESTURES)) return;
       const current = container.querySelector<HTMLElement>(`.${SLIDE}.selected`);
       if (!current) return;
       const slides = Array.from(container.querySelectorAll<HTMLElement>(`.${SLIDE}`));
-      this._gesture = {
+      this._swipeGesture = {
         pointer: event.pointerId,
         startX: event.pageX,
         startY: event.pageY,
@@ -95,28 +95,28 @@ export function SwipeBehavior<T extends MixinBase<ReactiveElement>>(base: T): Mi
       };
     }
 
-    private _move(event: PointerEvent): void {
-      const gesture = this._gesture;
+    private _swipeMove(event: PointerEvent): void {
+      const gesture = this._swipeGesture;
       if (!gesture || event.pointerId !== gesture.pointer) return;
       const dx = event.pageX - gesture.startX;
       const dy = event.pageY - gesture.startY;
       if (!gesture.swiping) {
         if (!isSwipe(dx, dy)) {
           // Down more than across: the page scrolls, and this is no swipe.
-          if (Math.abs(dy) > Math.abs(dx) && Math.abs(dy) > 10) this._gesture = undefined;
+          if (Math.abs(dy) > Math.abs(dx) && Math.abs(dy) > 10) this._swipeGesture = undefined;
           return;
         }
         gesture.swiping = true;
         this.removeMovement();
         try {
-          this._container?.setPointerCapture(event.pointerId);
+          this._swipeArea?.setPointerCapture(event.pointerId);
         } catch {
           // The pointer is gone already.
         }
       }
       event.preventDefault();
       gesture.distance = dx;
-      const width = this._container!.clientWidth;
+      const width = this._swipeArea!.clientWidth;
       const direction = directionOf(dx);
       if (direction !== gesture.direction) {
         // Turned back: the slide that came in from the other side goes back to its place.
@@ -130,30 +130,30 @@ export function SwipeBehavior<T extends MixinBase<ReactiveElement>>(base: T): Mi
       shift(gesture.current, dx);
     }
 
-    private _cancel(event: PointerEvent): void {
-      const gesture = this._gesture;
+    private _swipeCancel(event: PointerEvent): void {
+      const gesture = this._swipeGesture;
       if (!gesture || event.pointerId !== gesture.pointer) return;
       if (!gesture.swiping) {
-        this._gesture = undefined;
+        this._swipeGesture = undefined;
         return;
       }
       gesture.distance = 0;
-      this._end(event);
+      this._swipeEnd(event);
     }
 
-    private _end(event: PointerEvent): void {
-      const gesture = this._gesture;
+    private _swipeEnd(event: PointerEvent): void {
+      const gesture = this._swipeGesture;
       if (!gesture || event.pointerId !== gesture.pointer) return;
-      this._gesture = undefined;
+      this._swipeGesture = undefined;
       try {
-        this._container?.releasePointerCapture(event.pointerId);
+        this._swipeArea?.releasePointerCapture(event.pointerId);
       } catch {
         // Not captured.
       }
       const { current, neighbour, direction } = gesture;
       // A tap, or a drag that never went across: nothing moved.
       if (!gesture.swiping || !neighbour || !direction) return;
-      const width = this._container!.clientWidth;
+      const width = this._swipeArea!.clientWidth;
       const alone = neighbour === current;
       this.addMovement();
       if (commits(gesture.distance) && !alone) {

@@ -57,7 +57,7 @@ export abstract class VideoJSMediaPlayer extends AudioVideoBaseComponent {
 
   override set controls(value: unknown) {
     super.controls = value;
-    if (this.player) this._applyControls(this.player);
+    if (this.player && !this.creating) this._applyControls(this.player);
     this.media?.removeAttribute('controls');
   }
 
@@ -86,8 +86,9 @@ export abstract class VideoJSMediaPlayer extends AudioVideoBaseComponent {
       if (onService) await ensureYoutubeTech();
       const player = library(media, this.options);
       this.player = player;
-      this._applyControls(player);
+      // The controls reach the tech, which the library has once it is ready.
       await new Promise<void>((resolve) => player.ready(resolve));
+      this._applyControls(player);
       // A click on the play toggle is the toggle's own business.
       player
         .el()

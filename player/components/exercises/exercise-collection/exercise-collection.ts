@@ -454,7 +454,7 @@ export class ExerciseCollection extends StatusQueries(
       <div class="item__area" data-type=${item.name ?? ''}>
         ${
           this.isSlideshow(item)
-            ? this._slideshow(item)
+            ? this._slideshowBlock(item)
             : html`<exercise-player .model=${item} ?solutions-shown=${this.solutionsShown} .state=${this.state}></exercise-player>`
         }
       </div>
@@ -462,7 +462,7 @@ export class ExerciseCollection extends StatusQueries(
   }
 
   /** A slide show: its slides, the background audio of the shown slide, and the slide kept per item. */
-  private _slideshow(item: Item) {
+  private _slideshowBlock(item: Item) {
     const media = Array.isArray(item.media) ? (item.media as MediaEntry[]) : [];
     loadMediaFor(media);
     const selected = this._slidesShown.get(item) ?? 0;
