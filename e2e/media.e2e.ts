@@ -3,7 +3,7 @@
 // context has touch), mouse and keyboard.
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { appUrl, SCREENS, usePhonePage } from './harness';
 
 const SERVICE_HOSTS = /youtube\.com|youtu\.be|ytimg\.com|googlevideo\.com|Youtube(\.min)?-/;
@@ -17,6 +17,11 @@ describe('media elements in Chromium', () => {
     ({ page, errors } = session);
     requests.length = 0;
     page.on('request', (request) => requests.push(request.url()));
+  });
+
+  // Media made in the page and the app's own files: nothing else is ever asked for.
+  afterEach(() => {
+    expect(requests.filter((url) => !/^(blob:)?http:\/\/127\.0\.0\.1[:/]|^data:/.test(url))).toEqual([]);
   });
 
   async function open(view: string, extra = '') {
@@ -62,7 +67,7 @@ describe('media elements in Chromium', () => {
     const control = '.vjs-play-control';
 
     async function openVideo() {
-      await open('video');
+      await open('video', '&clip=4000');
       await page.waitForSelector(`video-player ${control}`);
       await page.waitForFunction(() => document.querySelector('video')!.readyState >= 1);
     }
@@ -85,6 +90,7 @@ describe('media elements in Chromium', () => {
       await page.screenshot({ path: join(SCREENS, 'media-video-touch.png') });
       expect([plays, pauses]).toEqual([1, 1]);
       // To the end, then one tap plays again.
+      await page.evaluate(() => (document.querySelector('video')!.playbackRate = 16));
       await page.tap(control);
       await page.waitForFunction(() => document.querySelector('video')!.ended, undefined, { timeout: 20_000 });
       await page.tap(control);
@@ -99,7 +105,9 @@ describe('media elements in Chromium', () => {
       await page.click(control);
       await page.waitForFunction(() => document.querySelector('video')!.paused);
       await page.focus(control);
-      expect(await page.evaluate(() => document.activeElement?.getAttribute('title') ?? document.activeElement?.textContent)).toBeTruthy();
+      expect(
+        await page.evaluate(() => document.activeElement?.getAttribute('title') ?? document.activeElement?.textContent),
+      ).toBeTruthy();
       await page.keyboard.press('Space');
       await page.waitForFunction(() => !document.querySelector('video')!.paused);
       await page.keyboard.press('Enter');
@@ -145,7 +153,9 @@ describe('media elements in Chromium', () => {
     await page.waitForFunction(() => window.__media.techSources.length === 1);
     await page.waitForFunction(() => document.querySelectorAll('video-player .video-js').length === 2);
     const techs = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('video-player')).map((element) => (element as any).player?.player?.techName_),
+      Array.from(document.querySelectorAll('video-player')).map(
+        (element) => (element as any).player?.player?.techName_,
+      ),
     );
     expect(techs).toEqual(['Youtube', 'Html5']);
     expect(await page.evaluate(() => window.__media.techSources)).toEqual(['https://youtu.be/abcdefghijk']);
@@ -188,13 +198,19 @@ describe('media elements in Chromium', () => {
       await page.screenshot({ path: join(SCREENS, 'media-carousel-last.png') });
     });
 
-    it('swipes by touch, and leaves a vertical drag to the page scroll', async () => {
+    it('leaves a vertical drag to the page scroll, and swipes by touch', async () => {
       await openCarousel();
       const cdp = await touch();
+      await drag(cdp, await slideCentre(), 0, -300);
+      await page.waitForFunction(() => window.scrollY > 100);
+      await settled();
+      expect(await selected()).toBe('0');
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.waitForFunction(() => window.scrollY === 0);
       await drag(cdp, await slideCentre(), -149, 0);
       await settled();
       expect(await selected()).toBe('0');
-      await drag(cdp, await slideCentre(), -170, 0);
+      await drag(cdp, await slideCentre(), -150, 0);
       await page.waitForFunction(() => document.querySelector('media-carousel')!.getAttribute('selected') === '1');
       await settled();
       await drag(cdp, await slideCentre(), 170, 0);
@@ -203,16 +219,6 @@ describe('media elements in Chromium', () => {
       await drag(cdp, await slideCentre(), 170, 0);
       await page.waitForFunction(() => document.querySelector('media-carousel')!.getAttribute('selected') === '3');
       await settled();
-      expect(await page.evaluate(() => window.scrollY)).toBe(0);
-      const start = await slideCentre();
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(start.x),
-        y: Math.round(start.y),
-        yDistance: -300,
-        gestureSourceType: 'touch',
-        speed: 1200,
-      });
-      await page.waitForFunction(() => window.scrollY > 100);
       expect(await selected()).toBe('3');
     });
 
@@ -304,7 +310,9 @@ describe('media elements in Chromium', () => {
       expect(await selected('one')).toBe('0');
       expect(
         await page.evaluate(() =>
-          Array.from(document.querySelectorAll('media-carousel#one .media-carousel-slide')).map((slide) => (slide as HTMLElement).style.transform),
+          Array.from(document.querySelectorAll('media-carousel#one .media-carousel-slide')).map(
+            (slide) => (slide as HTMLElement).style.transform,
+          ),
         ),
       ).toEqual(['', '', '', '']);
     });

@@ -54,8 +54,9 @@ async function video(): Promise<string> {
   paint();
   const painter = setInterval(paint, 60);
   recorder.start();
-  // The clip's length: long enough to play, short enough to reach its end in a test.
-  setTimeout(() => recorder.stop(), 800);
+  // The clip's length: long enough for two taps while it plays; a test that waits for the end
+  // plays it faster.
+  setTimeout(() => recorder.stop(), Number(query.get('clip') ?? 800));
   await stopped;
   clearInterval(painter);
   return URL.createObjectURL(new Blob(chunks, { type: 'video/webm' }));
@@ -174,7 +175,8 @@ async function show(): Promise<void> {
   const videojs = (await whenVideoLibrary()) as VideoLibrary & { registerTech(name: string, tech: unknown): void };
   registerFakeServiceTech(videojs);
   let entries: MediaEntry[] = [];
-  if (view === 'image') entries = [{ id: 'img1', type: 'image', url: await picture('#2e7d32', '1'), caption: 'Una figura' }];
+  if (view === 'image')
+    entries = [{ id: 'img1', type: 'image', url: await picture('#2e7d32', '1'), caption: 'Una figura' }];
   if (view === 'video') entries = [{ id: 'vid1', type: 'video', webm: await video() }];
   if (view === 'file')
     entries = [{ id: 'file1', type: 'file', url: query.get('url') ?? 'media-frame.html', caption: 'Un documento' }];
@@ -185,7 +187,13 @@ async function show(): Promise<void> {
     ];
   if (view === 'carousel' || view === 'carousels') {
     const slides = async (prefix: string): Promise<MediaEntry[]> => [
-      { id: `${prefix}1`, type: 'image', url: await picture('#2e7d32', '1'), caption: 'Prima', description: '<p>La <b>prima</b> figura.</p>' },
+      {
+        id: `${prefix}1`,
+        type: 'image',
+        url: await picture('#2e7d32', '1'),
+        caption: 'Prima',
+        description: '<p>La <b>prima</b> figura.</p>',
+      },
       { id: `${prefix}2`, type: 'image', url: await picture('#6a1b9a', '2') },
       { id: `${prefix}3`, type: 'image', url: await picture('#ef6c00', '3'), caption: 'Terza' },
       { id: `${prefix}4`, type: 'video', webm: await video(), caption: 'Un video' },
@@ -193,9 +201,9 @@ async function show(): Promise<void> {
     const first = await slides('a');
     const second = view === 'carousels' ? await slides('b') : undefined;
     render(
-      html`<media-carousel id="one" .items=${first}></media-carousel>${second
-          ? html`<media-carousel id="two" .items=${second}></media-carousel>`
-          : ''}`,
+      html`<media-carousel id="one" .items=${first}></media-carousel>${
+        second ? html`<media-carousel id="two" .items=${second}></media-carousel>` : ''
+      }`,
       main,
     );
   } else {

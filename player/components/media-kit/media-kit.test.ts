@@ -243,7 +243,12 @@ describe('audio and video components', () => {
     ['Mozilla/5.0 (Windows Phone 10.0)', { ytControls: 2 }],
     ['Mozilla/5.0 (X11; Linux x86_64)', {}],
   ])('the video service shows its own controls on %s', (agent, youtube) => {
-    expect(defaultOptions('video', agent)).toEqual({ bigPlayButton: false, techOrder: ['youtube', 'html5'], youtube });
+    expect(defaultOptions('video', agent)).toEqual({
+      bigPlayButton: false,
+      techOrder: ['youtube', 'html5'],
+      youtube,
+      'vtt.js': 'data:text/javascript,',
+    });
     expect(defaultOptions('audio', agent).techOrder).toEqual(['html5']);
   });
 });

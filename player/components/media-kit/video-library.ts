@@ -19,6 +19,7 @@ export interface VideoPlayerOptions {
   bigPlayButton: boolean;
   techOrder: string[];
   youtube: { ytControls?: number };
+  'vtt.js'?: string;
 }
 
 export interface VideoLibrary {

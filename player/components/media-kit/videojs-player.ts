@@ -12,12 +12,20 @@ export function usesNativeControls(agent: string = navigator.userAgent): boolean
   return NATIVE_CONTROL_DEVICES.some((test) => test.test(agent));
 }
 
+/**
+ * Where the library's core build looks for its text-track script. Left unset it fetches one from
+ * the library's own network host for every player; the content has no text tracks, so an empty
+ * script stands in and nothing leaves the device.
+ */
+export const NO_TEXT_TRACK_SCRIPT = 'data:text/javascript,';
+
 /** The library's settings for a media element of the kind. */
 export function defaultOptions(kind: 'audio' | 'video', agent?: string): VideoPlayerOptions {
   return {
     bigPlayButton: false,
     techOrder: kind === 'video' ? ['youtube', 'html5'] : ['html5'],
     youtube: usesNativeControls(agent) ? { ytControls: 2 } : {},
+    'vtt.js': NO_TEXT_TRACK_SCRIPT,
   };
 }
 

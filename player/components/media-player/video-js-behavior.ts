@@ -6,6 +6,7 @@ import type { MixinBase, MixinReturn } from '../../behaviors/mixin';
 import type { VideoJSMediaPlayer } from '../media-kit/videojs-player';
 import type { VideoPlayer } from '../media-kit/video-library';
 import { safeMediaUrl } from '../../utils/media-url';
+import { YOUTUBE_TYPE, isYoutubeUrl } from '../media-kit/media-source';
 
 export interface VideoJSBehaviorMembers {
   type: 'audio' | 'video';
@@ -36,7 +37,8 @@ function sourceCopy(source: Element): HTMLSourceElement | undefined {
   if (!address) return undefined;
   const copy = document.createElement('source');
   copy.setAttribute('src', address);
-  const type = source.getAttribute('type');
+  // The library picks the video service's tech by this type.
+  const type = source.getAttribute('type') || (isYoutubeUrl(address) ? YOUTUBE_TYPE : '');
   if (type) copy.setAttribute('type', type);
   return copy;
 }
