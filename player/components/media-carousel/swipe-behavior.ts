@@ -46,6 +46,8 @@ export function SwipeBehavior<T extends MixinBase<ReactiveElement>>(base: T): Mi
       if (!container) return false;
       this._swipeArea = container;
       container.style.touchAction = 'pan-y';
+      // A swipe over the slides is the carousel's: the panel switcher around it leaves it alone.
+      container.setAttribute('data-gesture-claim', '');
       container.addEventListener('pointerdown', (event) => this._swipeStart(event));
       container.addEventListener('pointermove', (event) => this._swipeMove(event));
       container.addEventListener('pointerup', (event) => this._swipeEnd(event));
