@@ -30,6 +30,19 @@ export default tseslint.config(
       // Arrow functions leave no reason for `const self = this`; what remains here are cursors
       // that walk up the tree from `this`, and tests that catch a receiver.
       '@typescript-eslint/no-this-alias': 'off',
+      // The shared contracts are types only: a value import would tie the applications together.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contracts', '**/contracts/*'],
+              allowTypeImports: true,
+              message: 'Import the shared contracts with `import type`.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -21,6 +21,8 @@ export interface OVActivityBehaviorMembers extends ReadyMembers {
   getSectionByNick(nickname: unknown, list?: Section[]): Section | null;
   getSectionByIdOrNickname(value: unknown): Section | null;
   /** 1-based position of the section in the list, -1 when absent; nothing without a list. */
+  /** The place from 1 in the list (the sections by default), -1 when absent; nothing without a list. */
+  getTaskIndexById(id: unknown, list: { id: unknown }[]): number;
   getTaskIndexById(id: unknown, list?: { id: unknown }[]): number | undefined;
 }
 
@@ -119,6 +121,8 @@ export function OVActivityBehavior<T extends MixinBase<ReactiveElement>>(
       return this.getSectionById(value) ?? this.getSectionByNick(value);
     }
 
+    getTaskIndexById(id: unknown, list: { id: unknown }[]): number;
+    getTaskIndexById(id: unknown, list?: { id: unknown }[]): number | undefined;
     getTaskIndexById(id: unknown, list: { id: unknown }[] | undefined = this.appModel?.sections): number | undefined {
       if (!list) return undefined;
       // A number equals its text: the host may hand either.

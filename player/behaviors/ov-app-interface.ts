@@ -4,6 +4,7 @@
 // the first section follows. It also makes the user model, publishes the element as
 // `OV.MyActivity`, tracks each section entered, keeps the page title and reports every checked
 // collection.
+import type { LevelKeyPrefix } from '../../contracts/records';
 import type { ReactiveElement } from 'lit';
 import {
   Activity,
@@ -453,7 +454,8 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
         if (launch.user_role !== undefined)
           user.set('role', parseInt(String(launch.user_role), 10) === 2 ? 'student' : 'teacher');
       }
-      const prefix = `${this.appModel.id}-`;
+      // The queue and sent keys the shell looks for: level id + "-queue", "-sent".
+      const prefix: LevelKeyPrefix = `${this.appModel.id}-`;
       user.startTracking({ queuePrefix: prefix, sentPrefix: prefix });
       const load = this._loadCount;
       const settle = () => {

@@ -2,6 +2,7 @@
 // exercise collection and after every reset of one: the activity's score and one interaction per
 // question of the activity, answered or not. Because each record holds the whole activity, the
 // last record of a level carries all of its answers.
+import type { Gradebook, GradebookInteraction, ScorePart } from '../../contracts/records';
 import { afterNextPaint } from '../utils/after-paint';
 import { ownGet, type Dict } from '../utils/own';
 import type { Activity, Asset, Item, LaunchData, Question } from './activity';
@@ -10,36 +11,7 @@ import type { RestoredAssets, User } from './user';
 
 export const PLAYER_VERSION = '2.0';
 
-export interface ScorePart {
-  user: number;
-  max: number;
-  rate: number;
-}
-
-export interface GradebookInteraction {
-  id: string;
-  name: string;
-  type_id: unknown;
-  asset: { id: string; name: string };
-  score: ScorePart;
-  attempts: { user: number; max: unknown };
-  response: { correct: string; user: string };
-  time: number;
-  resumed: boolean;
-  textbox: string;
-}
-
-export interface Gradebook {
-  user: string;
-  class: Dict<unknown>;
-  provider_id: unknown;
-  repository_id: unknown;
-  activity: { id: string | undefined; name: string | null | undefined };
-  player: string;
-  score: ScorePart;
-  interaction: GradebookInteraction[];
-  assignment: { id?: unknown; name?: unknown };
-}
+export type { Gradebook, GradebookInteraction, ScorePart };
 
 /** What the record is built from. */
 export interface GradebookInput {

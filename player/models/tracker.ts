@@ -3,6 +3,7 @@
 // record itself: its `sync` always fails, so records stay queued for the shell. Every append
 // starts from the queue as stored now: the text it last wrote is reused only while storage still
 // holds exactly that text, so that an append costs one record and not a parse of the queue.
+import type { QueueRecord, UnstoredRecords } from '../../contracts/records';
 import { AttributeModel } from '../utils/attribute-model';
 import { MyLocalStorage, type KeyValueStorage } from '../utils/storage';
 
@@ -14,13 +15,7 @@ export interface TrackerAction {
   [key: string]: unknown;
 }
 
-/** One queued result. */
-export interface QueueRecord {
-  api: string;
-  data: Record<string, unknown>;
-  timestamp: number;
-  [key: string]: unknown;
-}
+export type { QueueRecord, UnstoredRecords };
 
 export interface TrackerSettings {
   url: string | null;
@@ -59,13 +54,6 @@ function listenToPage(): void {
 /** Tries again the records that storage refused, in every tracker that holds some. */
 export function retryWaiting(): void {
   for (const tracker of [...waiting]) tracker.retry();
-}
-
-/** A group of records that storage refused, handed to whoever can store them elsewhere. */
-export interface UnstoredRecords {
-  /** The queue key they belong to. */
-  key: string;
-  records: QueueRecord[];
 }
 
 /**

@@ -7,6 +7,7 @@
 // No result is stored twice: each record's document id is made from its content, so a
 // conversion that died half-way and runs again finds the records it stored ("already there"
 // counts as stored).
+import type { QueueRecord } from '../../contracts/records';
 import { RecordModel } from './models/record-model';
 import {
   keyValueStorage,
@@ -19,14 +20,15 @@ import {
   type KeyValueStorage,
 } from './store/key-value';
 
-/** One record as the player queues it. */
-export interface QueuedRecord {
-  api?: string;
+/**
+ * One record as found in a queue: the player's form, but storage is shared with another page, so
+ * any member may be missing; the conversion adds the shell user.
+ */
+export type QueuedRecord = Partial<Pick<QueueRecord, 'api' | 'timestamp'>> & {
   data?: { activity?: { id?: unknown; name?: unknown }; interaction?: unknown[]; [key: string]: unknown };
-  timestamp?: number;
   user?: string;
   [key: string]: unknown;
-}
+};
 
 export interface ConversionResult {
   /** Records stored by this conversion, or found already stored. */

@@ -1,5 +1,11 @@
 // The level document: its shape (members in stored order, fixed values) and its assembly from a
 // parsed source, with each owner's formula records.
+import type {
+  LevelAnswer as Answer,
+  LevelAsset as Asset,
+  LevelFile as LevelDocument,
+  LevelFormula as FormulaRecord,
+} from '../../contracts/level-file';
 import { placeholderOf } from './placeholder';
 import { FormulaError, type Renderer } from './render';
 import type { SourceLevel, SourceProblem, SourceText } from './source';
@@ -8,66 +14,15 @@ import { texProblems } from './text-rules';
 /** The instruction sentence of every item but one. */
 export const INSTRUCTION = 'Scegli la risposta che ritieni corretta, poi fai clic su Conferma.';
 
-export interface FormulaRecord {
-  latex: string;
-  placeholder: string;
-  svg: string;
-}
-
-export interface Answer {
-  id: string;
-  correct: boolean;
-  case_sensitive: false;
-  ref_id: 0;
-  score: '1.00000' | '0.00000';
-  value: string;
-  feedback: { ok: ''; failed: string };
-  media: [];
-  formulas: FormulaRecord[];
-}
-
-export interface Question {
-  id: string;
-  shuffle: boolean;
-  single: true;
-  label: 'none';
-  title: string;
-  description: '';
-  body: '';
-  info: { help: ''; feedback: { generic: ''; ok: ''; part: ''; failed: '' } };
-  media: [];
-  formulas: FormulaRecord[];
-  answer: Answer[];
-}
-
-export interface Item {
-  id: string;
-  name: 'scelta_multipla';
-  type: '1';
-  title: '';
-  description: string;
-  formulas: [];
-  question: Question[];
-  body: '';
-  info: { popup: ''; help: ''; feedback: { ok: ''; part: ''; failed: ''; not_answered: '' } };
-  media: [];
-}
-
-export interface Asset {
-  id: string;
-  title: '';
-  attempts: '-1';
-  autosubmit: '0';
-  nickname: string;
-  hidden: 'false';
-  item: Item[];
-}
-
-export interface LevelDocument {
-  shuffle: true;
-  title: null;
-  asset: Asset[];
-}
+// The document's shape is the shared level-file contract, under the names of this tool.
+export type {
+  LevelAnswer as Answer,
+  LevelAsset as Asset,
+  LevelFile as LevelDocument,
+  LevelFormula as FormulaRecord,
+  LevelItem as Item,
+  LevelQuestion as Question,
+} from '../../contracts/level-file';
 
 /** One formula as it stands in a source text. */
 interface Formula {

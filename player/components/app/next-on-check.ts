@@ -2,7 +2,9 @@
 // host: falsy stays on the section, true moves on at once, a number (or a text holding one) waits
 // that many milliseconds per wrong mark plus one.
 
-export type NextOnCheck = boolean | number | string | null | undefined;
+import type { NextOnCheck } from '../../../contracts/player';
+
+export type { NextOnCheck };
 
 /** Milliseconds to wait (0: at once), or null to stay. */
 export function waitAfterCheck(nextOnCheck: NextOnCheck, wrongMarks: number): number | null {

@@ -3,6 +3,7 @@
 // check (waiting longer for every wrong mark) or announces the end of the activity, turns pages
 // in the right direction and builds each section the first time it is shown.
 import { LitElement, html, nothing } from 'lit';
+import type { PlayerEventName, RunningPlayer } from '../../../contracts/player';
 import { repeat } from 'lit/directives/repeat.js';
 import { OVAppBehavior } from '../../behaviors/ov-app-behavior';
 import type { RouteContext } from '../../behaviors/ov-navigation-behavior';
@@ -42,7 +43,7 @@ const tickClip = html`<svg class="app-defs" width="0" height="0" aria-hidden="tr
 
 type SectionState = Section & { loaded?: boolean };
 
-export class PlayerApp extends OVAppBehavior(LitElement) {
+export class PlayerApp extends OVAppBehavior(LitElement) implements RunningPlayer {
   /** The wait after a check; the host replaces it. */
   nextOnCheck: NextOnCheck;
 
@@ -62,7 +63,7 @@ export class PlayerApp extends OVAppBehavior(LitElement) {
     this.getUser().on('addAnswer', (detail: AddAnswerDetail) => this._onAnswer(detail));
     // Storage refused a result record: the host makes room (it takes the queues) or takes the
     // record itself (\`takeUnstoredRecords\`).
-    this.getUser().on('unstored', () => this.trigger('activity--unstored'));
+    this.getUser().on('unstored', () => this.trigger('activity--unstored' satisfies PlayerEventName));
     // After the result record's listener: the record is queued before the wait starts.
     this.addEventListener('exercise-collection--checked', (event) => this._onChecked(event));
   }
@@ -98,14 +99,14 @@ export class PlayerApp extends OVAppBehavior(LitElement) {
   // The host's side of the boundary.
 
   override onLoad(): void {
-    this.trigger('activity--restored');
+    this.trigger('activity--restored' satisfies PlayerEventName);
   }
 
   override onError(error?: Error): void {
     if (!error) return;
     const key = ERROR_TEXTS[error.message] ?? 'error-load';
     console.info(`player: ${this.i18n(key, 'it') ?? key} (${error.message})`);
-    this.trigger('appError', error);
+    this.trigger('appError' satisfies PlayerEventName, error);
   }
 
   override restore(): Promise<unknown> {
@@ -227,7 +228,7 @@ export class PlayerApp extends OVAppBehavior(LitElement) {
     const moveOn = () => {
       // The record of this check is in storage before the host hears of the next section or the end.
       this.user?.getTracker()?.flush();
-      if (!this.next()) this.trigger('activity--ended');
+      if (!this.next()) this.trigger('activity--ended' satisfies PlayerEventName);
     };
     if (typeof this.nextOnCheck === 'boolean') moveOn();
     // The wait belongs to this route: a new route, activity or the empty route cancels it.

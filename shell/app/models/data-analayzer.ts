@@ -1,14 +1,15 @@
 // Counts the assets done in the last stored record of each level, that is the record that the
 // level's pointer (level id + ".sync") names.
+import type { StoredInteraction } from '../../../contracts/records';
 import { readPointer, removePointer } from '../store/key-value';
 import { RecordModel } from './record-model';
 
-interface Interaction {
-  asset?: { id?: unknown };
-  score?: { user?: unknown; max?: unknown };
+/** A stored interaction as read back: a document of any age, so every member may be missing. */
+type Interaction = Partial<Omit<StoredInteraction, 'asset' | 'score' | 'response'>> & {
+  asset?: Partial<StoredInteraction['asset']>;
+  score?: Partial<StoredInteraction['score']>;
   response?: { correct?: unknown };
-  [key: string]: unknown;
-}
+};
 
 /** `correct` is the text of the right answer ids: present and not empty means the question was answered. */
 function hasCorrect(value: unknown): boolean {

@@ -1,4 +1,5 @@
 // One level of a subject, that is one level file.
+import type { LevelFile } from '../../../contracts/level-file';
 import { Ajax } from '../../framework/ajax';
 import { Model } from '../../framework/model';
 import { EXERCISES_PATH } from '../settings';
@@ -7,11 +8,8 @@ import { contentError } from './content-error';
 import { DataAnalayzer } from './data-analayzer';
 import { progressReport, type ProgressReport } from './progress-report';
 
-/** A level file as far as the shell reads it. */
-export interface LevelContents {
-  asset: unknown[];
-  [key: string]: unknown;
-}
+/** A level file as far as the shell reads it: its list of assets, which it counts. */
+export type LevelContents = { asset: readonly unknown[] } & Partial<Omit<LevelFile, 'asset'>>;
 
 /** The number of assets of a level file; a body that is not a level file (null when not JSON) fails. */
 export function assetCount(contents: unknown, levelId: string): number {

@@ -1,16 +1,17 @@
 // The web view's key-value storage, shared with the player page: the player's result queues,
 // the level pointers and the shell user's id.
+import type { PointerKey, PointerSuffix, QueueSuffix, UserIdKey } from '../../../contracts/records';
 
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
 /** Suffix of a player's result queue: level id + "-queue". */
-export const QUEUE_SUFFIX = '-queue';
+export const QUEUE_SUFFIX: QueueSuffix = '-queue';
 /** Suffix of a level pointer: level id + ".sync", holding the id of the level's last stored record. */
-export const POINTER_SUFFIX = '.sync';
+export const POINTER_SUFFIX: PointerSuffix = '.sync';
 /** The shell user's id, written at each conversion and read by nobody. */
-export const USER_ID_KEY = 'user.id';
+export const USER_ID_KEY: UserIdKey = 'user.id';
 
-export const pointerKey = (levelId: string): string => levelId + POINTER_SUFFIX;
+export const pointerKey = (levelId: string): PointerKey => `${levelId}${POINTER_SUFFIX}`;
 
 /** The storage, or null where it is missing or refused (reading it can throw in a locked-down web view). */
 export function keyValueStorage(): KeyValueStorage | null {

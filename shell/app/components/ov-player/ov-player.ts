@@ -1,21 +1,17 @@
 // The one player frame of the app. It loads the player page once, takes the player object
 // when the page announces itself, relays the player's "appReady", and tells the player which
 // level to show through the frame's location hash.
+import type {
+  PlayerCreatedEventName,
+  PlayerEventName,
+  PlayerWindow,
+  RunningPlayer,
+} from '../../../../contracts/player';
 import { AppViewComponent } from '../../../framework/app-view-component';
 import css from './ov-player.css?inline';
 
 /** What the shell uses of the player object (`OV.MyActivity` of the frame's window). */
-export interface PlayerObject extends EventTarget {
-  nextOnCheck: boolean | number | string;
-  appModel: { sections: Array<{ id: string }> };
-  visibleItems: Array<{ id: string }>;
-  getCurrentSection(): { id: string } | null | undefined;
-  getTaskIndexById(id: string, list: Array<{ id: string }>): number;
-  /** The result records that storage refused, handed over and forgotten by the player. */
-  takeUnstoredRecords?(): Array<{ key: string; records: unknown[] }>;
-}
-
-type PlayerWindow = Window & { OV?: { MyActivity?: PlayerObject } };
+export type PlayerObject = RunningPlayer;
 
 export const ACTIVITY_HASH = '#!/activity/';
 export const EMPTY_HASH = '#!/';
@@ -131,7 +127,9 @@ export class OVPlayer extends AppViewComponent {
   private onPageStarted(): void {
     const win = this.frame.contentWindow as PlayerWindow | null;
     if (!win) return;
-    win.addEventListener('app--created', () => this.onPlayerCreated(win), { once: true });
+    win.addEventListener('app--created' satisfies PlayerCreatedEventName, () => this.onPlayerCreated(win), {
+      once: true,
+    });
   }
 
   private onPlayerCreated(win: PlayerWindow): void {
@@ -139,9 +137,13 @@ export class OVPlayer extends AppViewComponent {
     const player = win.OV?.MyActivity;
     this.player = player ?? undefined;
     if (player) {
-      player.addEventListener('appReady', () => this.trigger('ov-player--ready'));
-      player.addEventListener('appError', (event) => this.trigger('ov-player--error', (event as CustomEvent).detail));
-      player.addEventListener('activity--unstored', () => this.trigger('ov-player--unstored'));
+      player.addEventListener('appReady' satisfies PlayerEventName, () => this.trigger('ov-player--ready'));
+      player.addEventListener('appError' satisfies PlayerEventName, (event) =>
+        this.trigger('ov-player--error', (event as CustomEvent).detail),
+      );
+      player.addEventListener('activity--unstored' satisfies PlayerEventName, () =>
+        this.trigger('ov-player--unstored'),
+      );
     } else {
       // The player page failed to start: no level will ever load.
       this.trigger('ov-player--error', new Error('The player did not start'));
