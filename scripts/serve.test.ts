@@ -65,6 +65,8 @@ describe('the static server', () => {
   it('answers a request that still holds the current version with 304 and no body', async () => {
     const url = new URL('/assets/app_log_liv1.json', server.url);
     const first = await fetch(url);
+    // Read to its end: a body still streaming when the file is rewritten below would not match its length.
+    await first.arrayBuffer();
     const etag = first.headers.get('etag');
     expect(etag).toBeTruthy();
     const again = await fetch(url, { headers: { 'if-none-match': etag! } });
