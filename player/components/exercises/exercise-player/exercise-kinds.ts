@@ -36,6 +36,7 @@ const LOADERS: Partial<Record<ExerciseKind, () => Promise<unknown>>> = {
   'drag-drop-list': () => import('../drag-drop-list/exercise-drag-drop-list'),
   'drag-drop-text': () => import('../drag-drop-text/exercise-drag-drop-text'),
   'drag-drop-image': () => import('../drag-drop-image/exercise-drag-drop-image'),
+  'sortable-list': () => import('../sortable-list/exercise-sortable-list'),
 };
 
 export function kindOf(name: unknown): ExerciseKind {
