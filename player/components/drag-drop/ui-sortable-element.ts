@@ -232,9 +232,10 @@ export class UiSortable {
     event.stopPropagation();
     this._sort = undefined;
     const { card, placeholder, style } = sort;
+    // Offsets first, then the saved style: a card that had none is left with none.
+    card.reset(false);
     if (style === null) card.removeAttribute('style');
     else card.setAttribute('style', style);
-    card.reset(false);
     placeholder.replaceWith(card);
     this._fire<SortEndDetail>('sort-end', {
       draggable: card,
