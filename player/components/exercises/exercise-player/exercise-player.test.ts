@@ -40,7 +40,7 @@ describe('exercise-player', () => {
 
   it.each([
     ['a name outside the sixteen kinds', 'scelta_strana', false],
-    ['a kind this player does not have yet', 'sortable-list', true],
+    ['a kind this player does not have yet', 'text-split-document', true],
   ])('%s becomes exercise-non-interactive, announced on the window', async (_name, kind, warned) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const announced = vi.fn();
