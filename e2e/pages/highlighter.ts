@@ -1,8 +1,8 @@
 // A page for the browser tests of the text highlighter: one `highlightable-text` on a text of a
 // few lines inside a page that scrolls inside itself, optionally inside the panel switcher.
 // The widget is loaded on first use, as the text exercises load it. Query: `popup`, `magnify`,
-// `limit`, `mode`, `panels`, `filler` (a tall block after the text), `content` (text given to
-// the element, through the sanitiser).
+// `limit`, `mode`, `panels`, `filler` (a tall block after the text), `long` (the text twelve
+// times, in paragraphs), `content` (text given to the element, through the sanitiser).
 import type { HighlightableText } from '../../player/components/highlightable-text/highlightable-text';
 
 declare global {
@@ -76,7 +76,8 @@ async function show(): Promise<void> {
     filler.className = 'filler';
     host.append(filler);
   }
-  element.content = query.get('content') ?? TEXT;
+  const long = Array.from({ length: 12 }, () => `<p>${TEXT}</p>`).join('');
+  element.content = query.get('content') ?? (query.has('long') ? long : TEXT);
   window.__hl.element = element;
   document.body.dataset.ready = 'true';
 }

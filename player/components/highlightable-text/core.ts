@@ -67,6 +67,8 @@ export class HighlightableCore {
   _tokens: TokenElement[] = [];
   _notWhiteSpaces: TokenElement[] = [];
   _highlighted: TokenElement[] = [];
+  /** The tokens that may carry the selection's classes (highlighting, first, last). */
+  _painted = new Set<TokenElement>();
   _initToken: TokenId = NO_TOKEN;
   _lastToken: TokenId = NO_TOKEN;
   _spanCounter = 1;
@@ -184,6 +186,7 @@ export class HighlightableCore {
       this._spanCounter = counter.next;
       element.replaceChildren(nodes);
     }
+    this._painted.clear();
     this._tokens = Array.from(element.getElementsByClassName(options.tokenClass)) as TokenElement[];
     this._notWhiteSpaces = this._tokens.filter((token) => !token.classList.contains(options.whiteSpaceClass));
     linkTokens(this._tokens, options.whiteSpaceClass);
@@ -312,11 +315,12 @@ export class HighlightableCore {
     this._lastStartToken = this._lastEndToken = NO_TOKEN;
     this._canHighlight = this._canDoubleClick = this._hasHighlighted = this._hasDrag = false;
     const { highlightingClass, highlightedFirstClass, highlightedLastClass } = this.options;
-    for (const token of this._tokens) {
+    for (const token of this._painted) {
       drop(token, highlightingClass);
       drop(token, highlightedFirstClass);
       drop(token, highlightedLastClass);
     }
+    this._painted.clear();
     this._highlighted = [];
     this._trigger('cancel');
     return this;
@@ -350,18 +354,37 @@ export class HighlightableCore {
     this._newEndToken = end;
     const o = this.options;
     const first = this._initToken;
+    const inRange = (token: TokenElement) => {
+      const w = token.highlightableTokenId!;
+      return w >= start && w <= end;
+    };
+    // Only tokens that carry the selection's classes, and those of the range, can change:
+    // the walk leaves the rest of a long text alone.
+    for (const token of this._painted) {
+      drop(token, o.highlightedFirstClass);
+      drop(token, o.highlightedLastClass);
+      if (!inRange(token)) drop(token, o.highlightingClass);
+    }
+    // Only a data range shown as the selection gives its tokens back their committed look;
+    // painting an entry never takes it from other ranges.
+    const current =
+      changing && !entry && this._currentData !== undefined ? ownGet(o.data, this._currentData) : undefined;
+    if (current) {
+      const [low, high] = current.start <= current.end ? [current.start, current.end] : [current.end, current.start];
+      for (let id = low; id <= high; id++) {
+        const token = this._token(id);
+        if (token && !inRange(token) && this._onlyInCurrentData(token)) drop(token, o.highlightedClass);
+      }
+    }
+    const painted = new Set<TokenElement>();
     const highlighted: TokenElement[] = [];
-    this._tokens.forEach((token, position) => {
+    const from = Math.max(0, start - first);
+    const to = Math.min(this._tokens.length - 1, end - first);
+    for (let position = from; position <= to; position++) {
+      const token = this._tokens[position]!;
       const w = first + position;
       drop(token, o.highlightedFirstClass);
       drop(token, o.highlightedLastClass);
-      if (w < start || w > end) {
-        drop(token, o.highlightingClass);
-        // Only a data range shown as the selection gives its tokens back their committed look;
-        // painting an entry never takes it from other ranges.
-        if (changing && !entry && this._onlyInCurrentData(token)) drop(token, o.highlightedClass);
-        return;
-      }
       if (entry) {
         const list = (token.highlightableBelongsTo ??= []);
         const at = list.findIndex((other) => other.id === entry.id);
@@ -371,6 +394,7 @@ export class HighlightableCore {
       highlighted.push(token);
       if (changing) {
         add(token, o.highlightingClass);
+        painted.add(token);
         if (this._onlyInCurrentData(token)) drop(token, o.highlightedClass);
       } else {
         add(token, o.highlightedClass);
@@ -378,7 +402,8 @@ export class HighlightableCore {
       }
       if (w === start) this._startTokenElement = token;
       if (w === end) this._endTokenElement = token;
-    });
+    }
+    this._painted = painted;
     this._highlighted = highlighted;
   }
 
@@ -387,6 +412,7 @@ export class HighlightableCore {
     const o = this.options;
     o.data = {};
     this._highlighted = [];
+    this._painted.clear();
     for (const token of this._tokens) {
       token.highlightableBelongsTo = [];
       drop(token, o.highlightedFirstClass);
@@ -433,10 +459,12 @@ export class HighlightableCore {
     if (first) {
       this._startTokenElement = first;
       add(first, this.options.highlightedFirstClass);
+      this._painted.add(first);
     }
     if (last) {
       this._endTokenElement = last;
       add(last, this.options.highlightedLastClass);
+      this._painted.add(last);
     }
     this.element.classList.remove(this.options.highlightActiveClass);
     this._rearmClickWatch();

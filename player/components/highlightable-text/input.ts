@@ -479,7 +479,7 @@ export function HighlightableInput<T extends MixinBase<HighlightableCore>>(
     _highlight(token: TokenElement, event: InputEvent): void {
       if (!hasToken(this._startToken)) return;
       const id = token.highlightableTokenId!;
-      this.element.classList.add(this.options.highlightActiveClass);
+      add(this.element, this.options.highlightActiveClass);
       // The end stays on its token: nothing to paint again.
       if (this._highlighting && token === this._paintedEnd && id === this._endToken) return;
       this._paintedEnd = token;
