@@ -158,5 +158,126 @@ describe('drag and drop in Chromium', () => {
       expect(errors).toEqual([]);
       await context.close();
     });
+
+    it('two overlapping areas on the picture: one release stores one answer', async () => {
+      const { context, page, errors, hand } = await open(kind, '?fixture=dd-image.json');
+      await page.waitForSelector('map-image[loaded]');
+      // The second and the third area overlap; the pointer goes where both lie.
+      const second = await page.locator(area('_940001_Q2')).boundingBox();
+      const third = await page.locator(area('_940001_Q3')).boundingBox();
+      const x = (Math.max(second!.x, third!.x) + Math.min(second!.x + second!.width, third!.x + third!.width)) / 2;
+      const y = (Math.max(second!.y, third!.y) + Math.min(second!.y + second!.height, third!.y + third!.height)) / 2;
+      await hand.drag(card('_940001_Q3_A'), { x, y });
+      await page.waitForSelector('.dd-placed[data-answer="_940001_Q3_A"]');
+      const holders = [await stored(page, '_940001_Q2'), await stored(page, '_940001_Q3')];
+      expect(holders.flat()).toEqual(['_940001_Q3_A']);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it('a long list in a scroll container: moves held at its bottom scroll it, and a box that came into view takes the card', async () => {
+      const { context, page, errors, hand } = await open(kind, '?fixture=dd-list.json&section=2&scroll', {
+        width: 1024,
+        height: 500,
+      });
+      await page.waitForSelector(card('_920002_Q4_1'));
+      const main = page.locator('main');
+      const box = (await main.boundingBox())!;
+      const from = await centre(page, card('_920002_Q4_1'));
+      await hand.down(from.x, from.y);
+      await hand.move(from.x, from.y + 10);
+      const bottom = box.y + box.height - 5;
+      const target = area('_920002_Q4');
+      // Held at the bottom edge until the last box is in view.
+      for (let k = 0; k < 200; k++) {
+        await hand.move(from.x + (k % 2), bottom);
+        const seen = await page
+          .locator(target)
+          .evaluate((el, edge) => el.getBoundingClientRect().top < edge - 40, bottom);
+        if (seen) break;
+      }
+      expect(await main.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      // The card stays under the pointer while the content scrolls.
+      const held = (await page.locator(card('_920002_Q4_1')).boundingBox())!;
+      expect(Math.abs(held.y + held.height / 2 - bottom)).toBeLessThan(held.height);
+      const into = await centre(page, target);
+      await hand.move(into.x, into.y);
+      await hand.rest(into.x, into.y);
+      await hand.up();
+      await page.waitForSelector(`${target} .dd-placed[data-answer="_920002_Q4_1"]`);
+      expect(await stored(page, '_920002_Q4')).toEqual(['_920002_Q4_1']);
+      await page.screenshot({ path: join(SCREENS, `dd-list-scroll-${kind}.png`) });
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it('taps: a tap on a card picks it, a tap on an area places it', async () => {
+      const { context, page, errors, hand } = await open(kind, '?fixture=dd-text.json');
+      await page.waitForSelector(card('_930001_Q1_A'));
+      await hand.tap(card('_930001_Q1_A'));
+      await page.waitForSelector(`${card('_930001_Q1_A')}.ui-draggable-picked[aria-pressed="true"]`);
+      await hand.tap(area('_930001_Q1'));
+      await page.waitForSelector(`${area('_930001_Q1')} .dd-placed[data-answer="_930001_Q1_A"]`);
+      expect(await stored(page, '_930001_Q1')).toEqual(['_930001_Q1_A']);
+      // The gap stands in the sentence, where its marker was.
+      expect(await page.locator(`.exercise__body dom-placeholder ${area('_930001_Q1')}`).count()).toBe(1);
+      await page.screenshot({ path: join(SCREENS, `dd-text-${kind}.png`) });
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+
+  it('by keyboard: Tab to a card, Enter picks it, Tab to its area, Space places it', async () => {
+    const { context, page, errors } = await open('mouse', '?fixture=dd-association.json');
+    await page.waitForSelector(card('_910001_Q2_A'));
+    await page.locator(card('_910001_Q2_A')).focus();
+    await page.keyboard.press('Enter');
+    expect(await page.locator(card('_910001_Q2_A')).getAttribute('aria-pressed')).toBe('true');
+    // On through the page to the area, as a keyboard user goes.
+    for (let k = 0; k < 10; k++) {
+      await page.keyboard.press('Tab');
+      if (await page.locator(area('_910001_Q2')).evaluate((el) => el === document.activeElement)) break;
+    }
+    const outline = await page
+      .locator(area('_910001_Q2'))
+      .evaluate((el) => el === document.activeElement && getComputedStyle(el).outlineStyle);
+    expect(outline).toBe('solid');
+    await page.keyboard.press(' ');
+    await page.waitForSelector(`${area('_910001_Q2')} .dd-placed[data-answer="_910001_Q2_A"]`);
+    expect(await stored(page, '_910001_Q2')).toEqual(['_910001_Q2_A']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the image kind: areas in percent once the picture has loaded, a drop fits its area, and a narrow screen shows the notice', async () => {
+    const { context, page, errors, hand } = await open('mouse', '?fixture=dd-image.json');
+    await page.waitForSelector('map-image[loaded]');
+    const styles = await page.$$eval('map-image area-image.area', (areas) => areas.map((a) => a.getAttribute('style')));
+    expect(styles).toEqual([
+      'left:5%;top:5%;width:30%;height:15%;',
+      'left:37.5%;top:40%;width:25%;height:15%;',
+      'left:52.5%;top:47.5%;width:25%;height:15%;',
+    ]);
+    // The areas lie on the picture.
+    const picture = (await page.locator('map-image #image').boundingBox())!;
+    const first = (await page.locator('map-image area-image.area').first().boundingBox())!;
+    expect(Math.round(first.x - picture.x)).toBe(Math.round(picture.width * 0.05));
+    // The question without an area has its drop area below the picture.
+    expect(await page.locator(`.map-image__outside ${area('_940001_Q4')}`).count()).toBe(1);
+    const fitting = page.waitForSelector('area-image[fixing-font]');
+    await hand.drag(card('_940001_Q2_A'), area('_940001_Q2'));
+    await fitting;
+    await page.waitForSelector('area-image[fixing-font]', { state: 'detached' });
+    const size = await page
+      .locator(`${area('_940001_Q2')} .input-drop-text`)
+      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(size).toBeGreaterThanOrEqual(11);
+    await page.screenshot({ path: join(SCREENS, 'dd-image.png') });
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.waitForSelector('responsive-placeholder .rp-placeholder', { state: 'visible' });
+    expect(await page.locator('map-image').isVisible()).toBe(false);
+    await page.screenshot({ path: join(SCREENS, 'dd-image-narrow.png') });
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });
