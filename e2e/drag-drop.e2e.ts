@@ -280,4 +280,96 @@ describe('drag and drop in Chromium', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  describe.each<Pointer>(['mouse', 'touch'])('sortable list by %s', (kind) => {
+    const cards = (page: Page) =>
+      page.$$eval('ul[data-input] > ui-draggable-element', (els) => els.map((el) => el.getAttribute('data-sort-id')));
+
+    it('a drag reorders: one placeholder while dragging, the new order after', async () => {
+      const { context, page, errors, hand } = await open(kind, '?fixture=sortable.json');
+      await page.waitForSelector('ul[data-input] > ui-draggable-element');
+      expect(await cards(page)).toEqual(['_950001_Q1_A', '_950001_Q1_B', '_950001_Q1_C']);
+      const a = await centre(page, '[data-sort-id="_950001_Q1_A"].answersSorted');
+      const c = (await page.locator('[data-sort-id="_950001_Q1_C"].answersSorted').boundingBox())!;
+      await hand.down(a.x, a.y);
+      const to = c.y + c.height - 2;
+      for (let k = 1; k <= 10; k++) {
+        await hand.move(a.x, a.y + ((to - a.y) * k) / 10);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      }
+      // Held over the last card until the placeholder has gone past it (one reorder per 150 ms).
+      const placeholderLast = () =>
+        page.evaluate(() =>
+          document.querySelector('ul[data-input]')!.lastElementChild!.classList.contains('ui-sortable-placeholder'),
+        );
+      for (let k = 0; k < 120 && !(await placeholderLast()); k++) {
+        await hand.move(a.x + (k % 2), to);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      }
+      expect(await page.locator('.ui-sortable-placeholder').count()).toBe(1);
+      await page.screenshot({ path: join(SCREENS, `sortable-${kind}-dragging.png`) });
+      await hand.rest(a.x, to);
+      await hand.up();
+      await page.waitForSelector('.ui-sortable-placeholder', { state: 'detached' });
+      expect(await cards(page)).toEqual(['_950001_Q1_B', '_950001_Q1_C', '_950001_Q1_A']);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it('a card released where it started keeps its slot', async () => {
+      const { context, page, errors, hand } = await open(kind, '?fixture=sortable.json');
+      await page.waitForSelector('ul[data-input] > ui-draggable-element');
+      const b = await centre(page, '[data-sort-id="_950001_Q1_B"].answersSorted');
+      await hand.down(b.x, b.y);
+      await hand.move(b.x + 12, b.y);
+      await hand.move(b.x, b.y);
+      await hand.rest(b.x, b.y);
+      await hand.up();
+      await page.waitForSelector('.ui-sortable-placeholder', { state: 'detached' });
+      expect(await cards(page)).toEqual(['_950001_Q1_A', '_950001_Q1_B', '_950001_Q1_C']);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    it('a long list in a scroll container scrolls while a card is held at its bottom', async () => {
+      const { context, page, errors, hand } = await open(kind, '?fixture=sortable.json&section=4&scroll', {
+        width: 1024,
+        height: 500,
+      });
+      await page.waitForSelector('ul[data-input] > ui-draggable-element');
+      const main = page.locator('main');
+      const box = (await main.boundingBox())!;
+      const first = await centre(page, '[data-sort-id="_950004_Q1_01"].answersSorted');
+      await hand.down(first.x, first.y);
+      await hand.move(first.x, first.y + 10);
+      const bottom = box.y + box.height - 5;
+      for (let k = 0; k < 60; k++) await hand.move(first.x + (k % 2), bottom);
+      expect(await main.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      await hand.rest(first.x, bottom);
+      await hand.up();
+      await page.waitForSelector('.ui-sortable-placeholder', { state: 'detached' });
+      const order = await cards(page);
+      expect(order.indexOf('_950004_Q1_01')).toBeGreaterThan(3);
+      expect(new Set(order).size).toBe(20);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+
+  it('sortable by keyboard: Enter picks a card, the arrows move it, Enter drops it', async () => {
+    const { context, page, errors } = await open('mouse', '?fixture=sortable.json');
+    await page.waitForSelector('ul[data-input] > ui-draggable-element');
+    await page.locator('[data-sort-id="_950001_Q1_A"].answersSorted').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-sort-id'))).toBe('_950001_Q1_A');
+    await page.keyboard.press('Enter');
+    const order = await page.$$eval('ul[data-input] > ui-draggable-element', (els) =>
+      els.map((el) => el.getAttribute('data-sort-id')),
+    );
+    expect(order).toEqual(['_950001_Q1_B', '_950001_Q1_C', '_950001_Q1_A']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
