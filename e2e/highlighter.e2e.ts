@@ -215,4 +215,73 @@ describe('text highlighter in Chromium', () => {
     }));
     expect(state).toEqual({ tokens: ['uno', ' ', '<i>due', ' ', ' ', 'tre'], handlers: 0, bad: 0, bold: 'uno' });
   });
+
+  it('a mouse drag that leaves the text finds the line: below the last line it ends at the last sign, above the first at the first letter', async () => {
+    await open();
+    const edges = await page.evaluate(() => {
+      const tokens = window.__hl.element!.highlightable!._notWhiteSpaces;
+      const id = (t: Element) => Number(t.getAttribute('data-token-id'));
+      const box = document.getElementById('text')!.getBoundingClientRect();
+      return { first: id(tokens[0]!), last: id(tokens.at(-1)!), bottom: box.bottom, right: box.right, top: box.top };
+    });
+    const from = await centre((await wordIds('pioggia'))[0]!);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x, edges.bottom + 40, { steps: 3 });
+    await page.mouse.move(edges.right - 2, edges.bottom + 40, { steps: 3 });
+    expect((await selected()).at(-1)).toBe(edges.last);
+    await page.mouse.move(from.x, edges.top + 4, { steps: 3 });
+    await page.mouse.move(8, edges.top + 4, { steps: 3 });
+    expect((await selected())[0]).toBe(edges.first);
+    await page.mouse.up();
+    await waitForEvent('stop');
+    expect(await page.evaluate(() => window.__hl.element!.highlightable!.getText())).toBe(
+      'Il gatto dorme sul divano. La p',
+    );
+  });
+
+  it('a drag near the bottom edge of the scrolling page scrolls it, and the selection follows the text under the pointer', async () => {
+    await page.setViewportSize({ width: 390, height: 300 });
+    await open('?long');
+    const from = await centre((await wordIds('gatto'))[0]!);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let k = 0; k < 6; k++) await page.mouse.move(200, 292 - (k % 2));
+    await expect.poll(scrollTop).toBeGreaterThanOrEqual(100);
+    await page.mouse.move(200, 240);
+    await page.mouse.up();
+    await waitForEvent('stop');
+    const end = await page.evaluate(() => {
+      const widget = window.__hl.element!.highlightable!;
+      const last = widget._highlighted.at(-1)!;
+      const r = last.getBoundingClientRect();
+      return { id: last.highlightableTokenId!, top: r.top, bottom: r.bottom };
+    });
+    // The end is the token on the pointer's line now, not the one that stood there before the scroll.
+    expect(end.top).toBeLessThanOrEqual(240 + 4);
+    expect(end.bottom).toBeGreaterThanOrEqual(240 - 30);
+    await page.screenshot({ path: join(SCREENS, 'highlighter-auto-scroll.png') });
+  });
+
+  it('a finger on the end handle of a finished selection moves that end', async () => {
+    await open();
+    const word = await wordIds('dorme');
+    await page.evaluate(
+      ([a, b]) => {
+        const widget = window.__hl.element!.highlightable!;
+        widget.setHighlight(a!, b!, true);
+        widget._startToken = a!;
+        widget._endHighlight();
+      },
+      [word[0], word.at(-1)],
+    );
+    const cdp = await page.context().newCDPSession(page);
+    const handle = await centre(word.at(-1)!);
+    const target = await centre((await wordIds('divano')).at(-1)!);
+    await touch(cdp, 'touchStart', handle.x, handle.y);
+    for (let k = 1; k <= 5; k++) await touch(cdp, 'touchMove', handle.x + ((target.x - handle.x) * k) / 5, handle.y);
+    await touch(cdp, 'touchEnd');
+    await waitForEvent('stop', 2);
+    expect(await page.evaluate(() => window.__hl.element!.highlightable!.getText())).toBe('dorme sul divano');
+  });
 });
