@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Activity } from '../models/activity';
 import { fixtureText } from '../testing/fixtures';
-import { latexFromHtml, placeholder } from './placeholders';
+import { spokenFormula } from './formula-speech';
+import { latexFromHtml, namedFormulaImage, placeholder } from './placeholders';
 
 type Any = Record<string, any>;
 
@@ -19,11 +20,12 @@ describe('placeholder: formulas of a level', () => {
     const [first, second] = model.sections;
     placeholder(model.sections);
     const q1 = first!.assets[0]!.items[0]!.question![0]!;
-    const svg1 = q1.formulas![0]!.svg!;
+    const named = (formula: Any) => namedFormulaImage(formula.svg, formula.latex);
+    const svg1 = named(q1.formulas![0]!);
     expect(q1.title).toBe(`Nella formula ${svg1} della velocit\u00e0 media, che cosa indica la lettera s?`);
     const answers = second!.assets[0]!.items[0]!.question![0]!.answer!;
-    expect(answers[0]!.value).toBe(answers[0]!.formulas![0]!.svg);
-    expect(answers[1]!.feedback!.failed).toContain(answers[1]!.formulas![0]!.svg);
+    expect(answers[0]!.value).toBe(named(answers[0]!.formulas![0]!));
+    expect(answers[1]!.feedback!.failed).toContain(named(answers[1]!.formulas![0]!));
     expect(answers[1]!.formulas![0]!.inFeedback).toEqual(['failed']);
     expect(answers[0]!.formulas![0]!.inFeedback).toEqual([]);
     const texts = model.sections.flatMap((section) =>
@@ -73,7 +75,7 @@ describe('placeholder: formulas of a level', () => {
       answer: [],
     };
     placeholder({ items: [item({ question: [question] })] });
-    expect(question.title).toBe(`x ${svg} y [#aXbbc(d)#]`);
+    expect(question.title).toBe(`x ${namedFormulaImage(svg, undefined)} y [#aXbbc(d)#]`);
   });
 
   it.each([
@@ -103,6 +105,48 @@ describe('placeholder: formulas of a level', () => {
     const formula: Any = { placeholder: '[#00000003#]', html: '<span class="selectable">$x+1$</span>' };
     placeholder({ items: [item({ question: [{ id: 'q', title: '[#00000003#]', formulas: [formula], answer: [] }] })] });
     expect(formula.latex).toBe('x+1');
+  });
+});
+
+describe('the names of formula images', () => {
+  it.each([
+    ['\\frac{2}{3} + \\frac{3}{4} \\cdot \\frac{2}{9}', '2 fratto 3 più 3 fratto 4 per 2 fratto 9'],
+    ['x^2 - 5x + 6 = 0', 'x al quadrato meno 5 x più 6 uguale 0'],
+    ['\\sqrt{16} + \\sqrt[3]{8}', 'radice di 16 più radice cubica di 8'],
+    ['v = \\frac{\\Delta s}{\\Delta t}', 'v uguale delta maiuscola s fratto delta maiuscola t'],
+    ['10^{-3}\\,\\mathrm{m}', '10 elevato a meno 3 m'],
+    ['2\\pi r', '2 pi greco r'],
+    ['a_{n+1} \\le 3,5', 'a pedice n più 1 minore o uguale a 3,5'],
+    ['', 'formula'],
+    [undefined, 'formula'],
+  ])('%j reads "%s"', (tex, spoken) => {
+    expect(spokenFormula(tex)).toBe(spoken);
+  });
+
+  it.each([
+    {
+      name: 'the shipped form: a name is added to its image role',
+      svg: '<?xml version="1.0"?>\n<svg width="1ex" role="img" focusable="false"><path d="M0"/></svg>',
+      named:
+        '<?xml version="1.0"?>\n<svg aria-label="x al quadrato" width="1ex" role="img" focusable="false"><path d="M0"/></svg>',
+    },
+    {
+      name: 'no role: both are added',
+      svg: '<svg><path/></svg>',
+      named: '<svg role="img" aria-label="x al quadrato"><path/></svg>',
+    },
+    {
+      name: 'a name of its own stays',
+      svg: '<svg role="img" aria-label="y"></svg>',
+      named: '<svg role="img" aria-label="y"></svg>',
+    },
+    { name: 'no svg: as it is', svg: '<img src="f.png">', named: '<img src="f.png">' },
+  ])('$name', ({ svg, named }) => {
+    expect(namedFormulaImage(svg, 'x^2')).toBe(named);
+  });
+
+  it('escapes the spoken TeX in the attribute', () => {
+    expect(namedFormulaImage('<svg>', 'a < b "c"')).toBe('<svg role="img" aria-label="a minore di b &quot; c &quot;">');
   });
 });
 

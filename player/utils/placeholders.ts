@@ -1,6 +1,7 @@
 // The placeholder step: rewrites the markers in the content texts of the activity model in place.
 // A formula placeholder becomes the formula's image; a gap or media marker becomes a
 // `dom-placeholder` element. Markers are matched and replaced literally.
+import { spokenFormula } from './formula-speech';
 import { parseInert } from './html';
 import { escapeHtml, replaceAllLiteral } from './strings';
 
@@ -34,6 +35,22 @@ function placeholderTag(selector: string, clone = false): string {
 /** The formula element that stands in for a formula without an image. */
 export function formulaElement(latex: unknown): string {
   return `<span is="mathquill-formula">${escapeHtml(latex ?? '')}</span>`;
+}
+
+/**
+ * The formula's image with a name a screen reader can say: its opening tag gets `role="img"`
+ * and an `aria-label` with the spoken form of its TeX, unless it has them. The stored level
+ * file keeps its image as it is.
+ */
+export function namedFormulaImage(svg: string, latex: unknown): string {
+  const start = svg.search(/<svg[\s>]/i);
+  if (start < 0) return svg;
+  const end = svg.indexOf('>', start);
+  const tag = svg.slice(start, end < 0 ? svg.length : end);
+  let added = '';
+  if (!/\srole\s*=/i.test(tag)) added += ' role="img"';
+  if (!/\saria-label\s*=/i.test(tag)) added += ` aria-label="${escapeHtml(spokenFormula(latex))}"`;
+  return added ? `${svg.slice(0, start + 4)}${added}${svg.slice(start + 4)}` : svg;
 }
 
 /** The formula source inside the first "span.selectable" of an HTML text, without its "$" marks. */
@@ -128,7 +145,9 @@ function replaceFormulas(obj: Content, formulas: unknown[], mathFlag: unknown): 
     }
     if (!isSetMarker(formula.placeholder)) continue;
     const marker = String(formula.placeholder);
-    const replacement = nonEmptyText(formula.svg) ? formula.svg : formulaElement(formula.latex);
+    const replacement = nonEmptyText(formula.svg)
+      ? namedFormulaImage(formula.svg, formula.latex)
+      : formulaElement(formula.latex);
     for (const field of TEXT_FIELDS) {
       const text = own(obj, field);
       if (nonEmptyText(text)) obj[field] = replaceAllLiteral(text, marker, replacement);
