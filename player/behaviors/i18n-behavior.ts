@@ -12,11 +12,15 @@ export interface I18nBehaviorInterface {
   i18n(key: string, language?: string): I18NValue | undefined;
 }
 
-/** The first non-empty `lang` above the element, the document's root element included. */
+/**
+ * The first non-empty language above the element, the document's root element included: a
+ * `data-i18n-lang` (the language of the player's texts, where it differs from the content's
+ * own `lang` that assistive technology reads), else a `lang`.
+ */
 export function inheritedLang(element: Element): string {
   let node: Node | null = element.parentNode;
   while (node) {
-    if (node instanceof HTMLElement && node.lang) return node.lang;
+    if (node instanceof HTMLElement && (node.dataset.i18nLang || node.lang)) return node.dataset.i18nLang || node.lang;
     node = node instanceof ShadowRoot ? node.host : node.parentNode;
   }
   return '';

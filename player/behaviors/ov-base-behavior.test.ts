@@ -46,6 +46,19 @@ describe('OVBaseBehavior: language and texts', () => {
     expect(element.textContent).toBe('Conferma');
   });
 
+  it('takes the texts’ language of a page over the content language that screen readers hear', async () => {
+    document.documentElement.lang = 'it';
+    const page = document.createElement('div');
+    page.dataset.i18nLang = 'en';
+    const inner = document.createElement('section');
+    page.append(inner);
+    document.body.append(page);
+    const element = make(inner);
+    await element.updateComplete;
+    expect([element.lang, page.closest('[lang]')?.getAttribute('lang')]).toEqual(['en', 'it']);
+    document.documentElement.removeAttribute('lang');
+  });
+
   it.each([
     ['the device’s language', 'fr-FR', 'fr'],
     ['"en" when the device gives none', '', 'en'],

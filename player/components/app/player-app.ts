@@ -17,6 +17,7 @@ import '../app-pages/app-pages';
 import '../app-page/app-page';
 import '../app-section/app-asset';
 import '../font-preload/font-preload';
+import { CheckAnnouncer, checkOutcome } from './check-announcer';
 import { waitAfterCheck, type NextOnCheck } from './next-on-check';
 
 // Formula tags become formula spans before any other rule: once, when the player is defined.
@@ -46,6 +47,8 @@ type SectionState = Section & { loaded?: boolean };
 export class PlayerApp extends OVAppBehavior(LitElement) implements RunningPlayer {
   /** The wait after a check; the host replaces it. */
   nextOnCheck: NextOnCheck;
+  /** Says right or wrong after each check. */
+  private readonly checkAnnouncer = new CheckAnnouncer(this);
 
   constructor() {
     super();
@@ -78,7 +81,7 @@ export class PlayerApp extends OVAppBehavior(LitElement) implements RunningPlaye
               sections,
               (section) => section.id,
               (section) =>
-                html`<app-page hash=${section.id} lang=${this.lang} class="fit scroll"
+                html`<app-page hash=${section.id} data-i18n-lang=${this.lang} class="fit scroll"
                   >${
                     this.isSectionLoaded(section, this.current)
                       ? (section.assets ?? []).map(
@@ -223,9 +226,11 @@ export class PlayerApp extends OVAppBehavior(LitElement) implements RunningPlaye
     const source =
       event.target instanceof Element ? (event.target.closest('exercise-collection') ?? event.target) : null;
     const wrongMarks = source ? source.querySelectorAll('[data-check="wrong"]').length : 0;
+    this.checkAnnouncer.announce(checkOutcome(wrongMarks));
     const wait = waitAfterCheck(this.nextOnCheck, wrongMarks);
     if (wait === null) return;
     const moveOn = () => {
+      this.checkAnnouncer.clear();
       // The record of this check is in storage before the host hears of the next section or the end.
       this.user?.getTracker()?.flush();
       if (!this.next()) this.trigger('activity--ended' satisfies PlayerEventName);

@@ -3,6 +3,7 @@ import { setMyActivity } from '../../../my-activity';
 import { answer, item, question, runningPlayer, settle } from '../testing/exercise-fixtures';
 import './exercise-multiple-choice-list';
 import type { ExerciseMultipleChoiceList } from './exercise-multiple-choice-list';
+import { movedIndex } from '../multiple-choice/choice-keys';
 
 const IDS = ['a1', 'a2', 'a3', 'a4', 'a5'];
 
@@ -71,6 +72,31 @@ describe('exercise-multiple-choice-list', () => {
     expect(element.getQuestionsStatus(result)).toBe(pick === 'a1' ? 3 : pick ? 1 : 0);
   });
 
+  it.each([
+    { name: 'a right pick: a tick on it', pick: 'a1', marks: { a1: 'right' } },
+    {
+      name: 'a wrong pick: a cross on it and a tick on the right answer',
+      pick: 'a3',
+      marks: { a1: 'missed', a3: 'wrong' },
+    },
+  ])('marks beside the colour after a check, named in the input’s label: $name', async ({ pick, marks }) => {
+    const { element, input } = await mount();
+    input(pick).click();
+    await element.check();
+    await settle(element);
+    const shown = Object.fromEntries(
+      Array.from(element.querySelectorAll('.mc-choice:not(.correct-answer) .mc-choice__mark'), (mark) => [
+        mark.closest('.mc-answer')!.getAttribute('data-answer'),
+        mark.getAttribute('data-mark'),
+      ]),
+    );
+    expect(shown).toEqual(marks);
+    const texts = { right: 'Risposta corretta', wrong: 'Risposta errata', missed: 'Risposta corretta, non scelta' };
+    for (const [id, mark] of Object.entries(marks)) {
+      expect(input(id).closest('label')!.textContent).toBe(`${id}${texts[mark as keyof typeof texts]}`);
+    }
+  });
+
   it('switching the radio leaves only the second answer chosen, and the first shown unchecked', async () => {
     const { user, element, input } = await mount();
     input('a2').click();
@@ -78,6 +104,41 @@ describe('exercise-multiple-choice-list', () => {
     await settle(element);
     expect(user.getQuestionAnswers('q')).toEqual({ a4: true });
     expect([input('a2').checked, input('a4').checked]).toEqual([false, true]);
+  });
+
+  it('arrow keys move focus and selection without picking; Enter or Space on the selected radio picks it', async () => {
+    const { user, element, input } = await mount();
+    const key = (id: string, name: string) =>
+      input(id).dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
+    input('a1').focus();
+    expect(key('a1', 'ArrowDown')).toBe(false);
+    key('a2', 'ArrowDown');
+    key('a3', 'ArrowDown');
+    key('a4', 'ArrowUp');
+    expect(document.activeElement).toBe(input('a3'));
+    expect(input('a3').checked).toBe(true);
+    expect(user.getQuestionAnswers('q')).toEqual({});
+    key('a3', 'Enter');
+    expect(user.getQuestionAnswers('q')).toEqual({ a3: true });
+    key('a3', 'End');
+    expect(document.activeElement).toBe(input('a5'));
+    // Space activates the radio as a click, which picks even when it is checked already.
+    input('a5').click();
+    await settle(element);
+    expect(user.getQuestionAnswers('q')).toEqual({ a5: true });
+  });
+
+  it.each([
+    { key: 'ArrowDown', from: 0, to: 1 },
+    { key: 'ArrowRight', from: 4, to: 0 },
+    { key: 'ArrowUp', from: 0, to: 4 },
+    { key: 'ArrowLeft', from: 2, to: 1 },
+    { key: 'Home', from: 3, to: 0 },
+    { key: 'End', from: 1, to: 4 },
+    { key: 'Tab', from: 1, to: undefined },
+    { key: ' ', from: 1, to: undefined },
+  ])('$key from $from of five moves to $to', ({ key, from, to }) => {
+    expect(movedIndex(key, from, 5)).toBe(to);
   });
 
   it('check boxes for a question of several answers; a tap toggles one', async () => {
