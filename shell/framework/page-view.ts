@@ -42,14 +42,17 @@ export function PageView(view: PageSource): PageElement {
 }
 
 /**
- * The page rules of the shell style sheet: full size up to 640px wide, white, scrolling its
- * own content, entering with a slide from the right; a hidden page is not displayed.
+ * The page rules of the shell style sheet: full size up to 640px wide and centred beyond (a
+ * phone on its side, a tablet), white, scrolling its own content, entering with a slide from
+ * the right; a hidden page is not displayed.
  */
 export const PAGE_CSS = `
 .page-view {
   position: absolute;
   top: 0;
   left: 0;
+  right: 0;
+  margin: 0 auto;
   width: 100%;
   height: 100%;
   max-width: 640px;
