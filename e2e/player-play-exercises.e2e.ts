@@ -104,7 +104,7 @@ describe('exercise elements in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
-  it('works by keyboard: Tab reaches the radio group with a visible focus, an arrow picks the next answer', async () => {
+  it('works by keyboard: Tab reaches the radio group with a visible focus, an arrow moves to the next answer, Space picks it', async () => {
     const { page } = await open(`?level=${level}&section=${question.section}`);
     await page.keyboard.press('Tab');
     const focused = await page.evaluate(() => {
@@ -119,11 +119,16 @@ describe('exercise elements in Chromium', () => {
       focused.name,
     );
     expect(order[0]).toBe(focused.value);
-    // Arrows move through the group and pick as they go: the first move is a choice.
+    // An arrow moves focus and selection through the group and picks nothing: the automatic
+    // check would otherwise take the first answer moved to.
+    const answers = () => page.evaluate((name) => window.__exercises.user!.getQuestionAnswers(name), focused.name);
     await page.keyboard.press('ArrowDown');
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe(order[1]);
+    expect(await answers()).toEqual({});
+    expect(await page.evaluate(() => window.__exercises.checks)).toBe(0);
+    await page.keyboard.press(' ');
     await page.waitForSelector('body[data-checked="1"]');
-    const chosen = await page.evaluate((name) => window.__exercises.user!.getQuestionAnswers(name), focused.name);
-    expect(chosen).toEqual({ [order[1]!]: true });
+    expect(await answers()).toEqual({ [order[1]!]: true });
   });
 
   it('the grid shows as its list twin on a phone and as a table on a wide screen; both show one choice', async () => {
