@@ -6,7 +6,7 @@ import lit from 'eslint-plugin-lit';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'assets/', 'content/', 'locales/', 'coverage/'] },
+  { ignores: ['dist/', 'node_modules/', 'assets/', 'content/', 'locales/', 'coverage/', '.e2e/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   lit.configs['flat/recommended'],

@@ -7,6 +7,7 @@ import {
   MemoryStorage,
   openRecord,
   playedQueue,
+  RECORD_ADAPTERS,
   storedRecords,
   storeRecordOf,
   useMemoryRecords,
@@ -47,7 +48,10 @@ afterEach(async () => {
   await RecordModel.closeDatabase({ destroy: true });
 });
 
-describe('conversion of the result queues', () => {
+// The table runs on the memory adapter and on the one the app ships.
+describe.each(RECORD_ADAPTERS)('conversion of the result queues, on the %s adapter', (_adapter, useRecords) => {
+  beforeEach(useRecords);
+
   it.each([
     {
       name: 'two queues that follow each other in the key order',
