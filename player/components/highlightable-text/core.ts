@@ -22,6 +22,8 @@ export function hasToken(id: TokenId | undefined): id is number {
 interface StoredMarkup {
   html: string;
   nodes: DocumentFragment;
+  /** A token made from it: while the container holds it, the container holds tokens of this markup. */
+  token?: Element;
 }
 
 /**
@@ -103,7 +105,8 @@ export class HighlightableCore {
     this.element = element;
     this.options = instanceOptions((this.constructor as typeof HighlightableCore).defaults, options);
     const stored = untokenised.get(element);
-    if (stored) {
+    // Only while the container still shows tokens of that markup: new text replaces it.
+    if (stored?.token && element.contains(stored.token)) {
       this._stored = stored;
       this.storeHtml = stored.html;
     }
@@ -193,6 +196,7 @@ export class HighlightableCore {
     for (const token of this._tokens) if (token.getAttribute('is') === 'input-hl') upgradeInputHl(token);
     const first = this._tokens[0];
     const last = this._tokens[this._tokens.length - 1];
+    if (this._stored) this._stored.token = first;
     this._initToken = first ? first.highlightableTokenId! : NO_TOKEN;
     this._lastToken = last ? last.highlightableTokenId! : NO_TOKEN;
     this._trigger('update');

@@ -97,6 +97,11 @@ describe('Highlightable', () => {
     const second = new Highlightable(first.element);
     expect(second.getTokens().map((t) => t.textContent)).toEqual(['a', 'b', 'c']);
     expect(second.element.querySelectorAll('[data-token-id] [data-token-id]')).toHaveLength(0);
+    // New text in the container: a widget made then reads that text.
+    second.destroy();
+    first.element.innerHTML = 'xy';
+    const third = new Highlightable(first.element);
+    expect(third.getTokens().map((t) => t.textContent)).toEqual(['x', 'y']);
   });
 });
 

@@ -228,6 +228,70 @@ describe('finger', () => {
   });
 });
 
+describe('a token numbered 0', () => {
+  const withZero = (options: Partial<HighlightableOptions> = {}) => {
+    let first = true;
+    return widget('abcd', {
+      ...options,
+      spanifyMethod: (text, id, { tokenClass }) => {
+        const extra = first ? `<span data-token-id="${id - 1}" class="${tokenClass}">A</span>` : '';
+        first = false;
+        return `${extra}<span data-token-id="${id}" class="${tokenClass}">${text}</span>`;
+      },
+    });
+  };
+
+  it('can be pressed, dragged from and selected as a one-token cursor', () => {
+    const h = withZero();
+    expect(h._initToken).toBe(0);
+    down(h, 0, 'mouse');
+    pointer('pointermove', document, 'mouse', xOf(h, 2));
+    pointer('pointerup', document, 'mouse', xOf(h, 2));
+    expect([selected(h), h._startToken]).toEqual([[0, 1, 2], 0]);
+
+    const cursor = withZero({ limitTo: 1, shiftLimit: true });
+    down(cursor, 2, 'mouse');
+    pointer('pointermove', document, 'mouse', xOf(cursor, 0));
+    pointer('pointerup', document, 'mouse', xOf(cursor, 0));
+    expect(selected(cursor)).toEqual([0]);
+  });
+
+  it('a long press on it selects it, and Shift extends a selection that starts at it', () => {
+    const h = withZero();
+    down(h, 0, 'touch');
+    vi.advanceTimersByTime(250);
+    pointer('pointerup', document, 'touch', xOf(h, 0));
+    expect(selected(h)).toEqual([0]);
+    h._lastStartToken = 0;
+    h._lastEndToken = 1;
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Shift' }));
+    down(h, 3, 'mouse');
+    pointer('pointerup', document, 'mouse', xOf(h, 3));
+    document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Shift' }));
+    expect(selected(h)).toEqual([0, 1, 2, 3]);
+  });
+});
+
+describe('hooks and timers', () => {
+  it('a drag-start hook that refuses ends the press as a release', () => {
+    const h = widget('abcdef', { waitMouse: 100 });
+    h._mouseStart = () => false;
+    h._canUserDrag = true;
+    h._mouseMove({ ...({} as object), kind: 'mouse', buttons: 1, type: 'mousemove', clientX: 1, clientY: 1 } as never);
+    expect([h._canUserDrag, h._mouseStarted, events]).toEqual([false, false, []]);
+  });
+
+  it('disable stops a long press on a data range before it shows the range', () => {
+    const h = widget('abcdef', { data: { q: { id: 'q', start: 2, end: 4 } } });
+    const data = vi.fn();
+    h.setOptions({ highlightData: data });
+    down(h, 3, 'touch');
+    h.disable();
+    vi.advanceTimersByTime(300);
+    expect([data.mock.calls.length, selected(h)]).toEqual([0, []]);
+  });
+});
+
 describe('document click watch', () => {
   it('a click elsewhere after 500 ms cancels and is swallowed; one on the selection or the pressed token is not', () => {
     const h = widget('abcdef');
