@@ -284,4 +284,30 @@ describe('text highlighter in Chromium', () => {
     await waitForEvent('stop', 2);
     expect(await page.evaluate(() => window.__hl.element!.highlightable!.getText())).toBe('dorme sul divano');
   });
+
+  it('the menu over a word at the right end of a line stays inside the text, its point over the word', async () => {
+    await open('?popup');
+    const word = await wordIds('cade');
+    const p = await centre(word[1]!);
+    await page.mouse.dblclick(p.x, p.y);
+    await waitForEvent('word');
+    const place = await page.evaluate(() => {
+      const list = document.querySelector<HTMLElement>('#text ul.ui-highlightable-popup')!;
+      const triangle = list.querySelector('.triangle')!.getBoundingClientRect();
+      const start = window.__hl.element!.highlightable!._startTokenElement!.getBoundingClientRect();
+      const box = list.getBoundingClientRect();
+      return {
+        right: box.right,
+        bottom: box.bottom,
+        width: innerWidth,
+        point: triangle.left + triangle.width / 2,
+        start: start.left,
+        top: start.top,
+      };
+    });
+    expect(place.right).toBeLessThanOrEqual(place.width);
+    expect(place.bottom).toBeLessThanOrEqual(place.top);
+    expect(Math.abs(place.point - place.start)).toBeLessThanOrEqual(12);
+    await page.screenshot({ path: join(SCREENS, 'highlighter-menu-right.png') });
+  });
 });

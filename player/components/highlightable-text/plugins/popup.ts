@@ -111,11 +111,14 @@ function placeMenu(widget: Highlightable, focus: boolean): void {
   let relative: HTMLElement | null = container;
   while (relative && view?.getComputedStyle(relative).position !== 'relative') relative = relative.parentElement;
   const W = (relative ?? widget.document.documentElement).offsetWidth;
-  const w = list.offsetWidth;
+  const w = Math.ceil(list.getBoundingClientRect().width);
   const margin = parseInt(view?.getComputedStyle(list).marginLeft ?? '0', 10);
-  const o = (Number.isFinite(margin) ? margin : 0) - 20;
-  const p = W - w + 20;
-  const left = Math.max(Math.min(k.left - l.left, p - o), o);
+  const shift = Number.isFinite(margin) ? margin : 0;
+  // The menu, as its margin moves it, stays inside the positioned box on both sides: a menu
+  // over a word at the end of a line must not reach past the screen's edge.
+  const lowest = -shift;
+  const highest = Math.max(lowest, W - w - shift);
+  const left = Math.max(Math.min(k.left - l.left, highest), lowest);
   list.style.left = `${left}px`;
   list.style.top = `${k.top - l.top}px`;
   list.style.position = 'absolute';
