@@ -95,3 +95,44 @@ export async function settle(element?: { updateComplete?: Promise<unknown> }): P
   }
   await element?.updateComplete;
 }
+
+export interface GapSpec {
+  /** The gap marker in the item's text, also the question's `ref_id`. */
+  ref?: string;
+  /** Answer values; the first `right` of them are right (one by default). */
+  values: string[];
+  right?: number;
+  options?: Partial<Question>;
+}
+
+/**
+ * A gap question: answers `<id>_1`, `<id>_2`… with the given values, the first ones right
+ * (score 1), the others wrong (score 0); `ref_id` set to its marker.
+ */
+export function gapQuestion(id: string, spec: GapSpec): Question {
+  const { right = 1 } = spec;
+  return {
+    id,
+    single: false,
+    shuffle: false,
+    label: 'none',
+    title: '',
+    body: '',
+    ref_id: spec.ref ?? `[${id}]`,
+    answer: spec.values.map((value, k) =>
+      answer({ id: `${id}_${k + 1}`, value, correct: k < right, score: k < right ? 1 : 0 }),
+    ),
+    ...spec.options,
+  } as Question;
+}
+
+/**
+ * An item of gaps: its body holds each question's marker inside a `dom-placeholder`, as the
+ * content conversion writes it.
+ */
+export function gapItem(id: string, name: string, questions: Question[], options: Partial<Item> = {}): Item {
+  const gaps = questions
+    .map((q) => `<dom-placeholder selector="${String(q.ref_id)}" key="ref"></dom-placeholder>`)
+    .join(' … ');
+  return item(id, questions, { name, body: `<p>Testo ${gaps}.</p>`, ...options });
+}
