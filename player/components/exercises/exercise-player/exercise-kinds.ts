@@ -37,7 +37,21 @@ const LOADERS: Partial<Record<ExerciseKind, () => Promise<unknown>>> = {
   'drag-drop-text': () => import('../drag-drop-text/exercise-drag-drop-text'),
   'drag-drop-image': () => import('../drag-drop-image/exercise-drag-drop-image'),
   'sortable-list': () => import('../sortable-list/exercise-sortable-list'),
+  'insertion-text': () => import('../insertion-text/exercise-insertion-text'),
+  'insertion-options': () => import('../insertion-options/exercise-insertion-options'),
+  'insertion-area': () => import('../insertion-area/exercise-insertion-area'),
 };
+
+/**
+ * Kinds whose answers the automatic check cannot see (typed text, free text, formulas): a
+ * collection holding one of them is checked by its confirm command.
+ */
+export const CONFIRM_KINDS: ReadonlySet<ExerciseKind> = new Set<ExerciseKind>([
+  'insertion-text',
+  'insertion-image',
+  'insertion-area',
+  'insertion-math',
+]);
 
 export function kindOf(name: unknown): ExerciseKind {
   return typeof name === 'string' && (EXERCISE_TYPES as readonly string[]).includes(name)

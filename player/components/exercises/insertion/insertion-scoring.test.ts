@@ -79,7 +79,11 @@ describe('insertion: a typed gap', () => {
       answer({ id: 'half', value: 'y', correct: false, score: 0.5 }),
     ];
     expect(scoreTypedGap(item('i', [q]), q, { q: 'x' }).userscore).toBe(1);
-    expect(scoreTypedGap(item('i', [q]), q, { q: 'Y' })).toMatchObject({ check: false, uservalue: 'half', userscore: 0.5 });
+    expect(scoreTypedGap(item('i', [q]), q, { q: 'Y' })).toMatchObject({
+      check: false,
+      uservalue: 'half',
+      userscore: 0.5,
+    });
   });
 
   it('an answer without a score counts 0', () => {

@@ -105,7 +105,14 @@ export function scoreTypedGap(item: Item, question: Question, record: Record<str
   }
   let userscore = best ?? 0;
   if (score > 0) userscore = Math.min(userscore, score);
-  const entry: QuestionResult = { check, correct: joinIds(right), score, userscore, answered: typed !== '', textbox: typed };
+  const entry: QuestionResult = {
+    check,
+    correct: joinIds(right),
+    score,
+    userscore,
+    answered: typed !== '',
+    textbox: typed,
+  };
   if (uservalue !== undefined) entry.uservalue = uservalue;
   return entry;
 }
