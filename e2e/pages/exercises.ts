@@ -6,6 +6,7 @@ import '../../player/components/exercises/exercise-collection/exercise-collectio
 import type { ExerciseCollection } from '../../player/components/exercises/exercise-collection/exercise-collection';
 import { OV } from '../../player/ov';
 import { Ajax } from '../../player/utils/ajax';
+import { addFormulaTagRules } from '../../player/utils/html-sanitizer';
 import { placeholder } from '../../player/utils/placeholders';
 import gridLevel from '../fixtures/exercises/grid-level.json?url';
 
@@ -41,6 +42,9 @@ function mapMedia(node: unknown): void {
     Object.values(entry).forEach(mapMedia);
   }
 }
+
+// "<mathx>" tags become formula elements, as in the player.
+addFormulaTagRules();
 
 async function show(): Promise<void> {
   const activity = new OV.Models.Activity();

@@ -47,6 +47,10 @@ export class HtmlEcho extends ReactiveElement {
     if (value !== undefined && String(value) === this.innerHTML) return;
     this.innerHTML = value === undefined ? '' : String(HTMLSanitizer.sanitize(String(value)));
     markParent(this);
+    // Formulas load their element and library the first time a text holds one.
+    if (this.innerHTML.includes('mathquill-formula')) {
+      void import('../formula/mathquill-formula').then((formula) => formula.upgradeFormulas(this));
+    }
   }
 }
 

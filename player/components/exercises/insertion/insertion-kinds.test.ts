@@ -61,7 +61,8 @@ describe('exercise-insertion-text', () => {
     expect(user.getQuestionAnswers('q1')).toEqual({ q1: ' roma ' });
     const result = await element.check();
     expect([result!.q1!.check, result!.q1!.textbox, result!.q2!.check]).toEqual([true, ' roma ', false]);
-    const mark = (qid: string) => element.querySelector<HTMLElement>(`input-text[data-input="${qid}"]`)!;
+    const mark = (qid: string) =>
+      element.querySelector<HTMLElement & { disabled: boolean }>(`input-text[data-input="${qid}"]`)!;
     expect([mark('q1').dataset.check, mark('q2').dataset.check, mark('q2').disabled]).toEqual(['right', 'wrong', true]);
     element.retry();
     await settle(element);
