@@ -5,3 +5,10 @@ declare const __QUORVIA_SETTINGS__: {
   TRACKING_PASSWORD: string;
   WAIT_FOR_NEXT: number;
 };
+
+/** The player's build-time settings (scripts/settings.mjs `readPlayerSettings`). */
+declare const __QUORVIA_PLAYER_SETTINGS__: {
+  FORMULA_EDITOR_URL: string;
+  FORMULA_CHECK_URL: string;
+  FORMULA_IMAGE_URL: string;
+};

@@ -1,7 +1,7 @@
 import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { readSettings } from './scripts/settings.mjs';
+import { readPlayerSettings, readSettings } from './scripts/settings.mjs';
 
 const root = import.meta.dirname;
 
@@ -45,6 +45,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     define: {
       __QUORVIA_SETTINGS__: JSON.stringify(readSettings(env)),
+      __QUORVIA_PLAYER_SETTINGS__: JSON.stringify(readPlayerSettings(env)),
       // PouchDB still looks for Node's global object.
       global: 'globalThis',
     },

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_WAIT_FOR_NEXT, readSettings } from './settings.mjs';
+import { DEFAULT_WAIT_FOR_NEXT, readPlayerSettings, readSettings } from './settings.mjs';
 
 describe('build-time settings', () => {
   it('are empty without an environment, with the player default wait', () => {
@@ -30,5 +30,27 @@ describe('build-time settings', () => {
     });
     expect(s.TRACKING_URL).toBe('http://127.0.0.1:5984/quorvia');
     expect(s.TRACKING_PASSWORD).toBe(' p ');
+  });
+});
+
+describe('the player settings', () => {
+  it.each([
+    ['', ''],
+    ['  ', ''],
+    ['http://127.0.0.1:8123/check', 'http://127.0.0.1:8123/check'],
+    ['http://127.0.0.1:8123/image?size=20', 'http://127.0.0.1:8123/image?size=20'],
+  ])('read the formula check address %j as %j', (raw, value) => {
+    expect(readPlayerSettings({ FORMULA_CHECK_URL: raw }).FORMULA_CHECK_URL).toBe(value);
+  });
+
+  it('take an address that does not parse as empty, with a warning, and hold nothing of the shell', () => {
+    const warnings: string[] = [];
+    const settings = readPlayerSettings(
+      { FORMULA_EDITOR_URL: 'not an address', TRACKING_PASSWORD: 'secret' },
+      (message) => warnings.push(message),
+    );
+    expect(settings).toEqual({ FORMULA_EDITOR_URL: '', FORMULA_CHECK_URL: '', FORMULA_IMAGE_URL: '' });
+    expect(warnings).toHaveLength(1);
+    expect(JSON.stringify(settings)).not.toContain('secret');
   });
 });

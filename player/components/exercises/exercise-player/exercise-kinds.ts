@@ -40,6 +40,7 @@ const LOADERS: Partial<Record<ExerciseKind, () => Promise<unknown>>> = {
   'insertion-text': () => import('../insertion-text/exercise-insertion-text'),
   'insertion-options': () => import('../insertion-options/exercise-insertion-options'),
   'insertion-area': () => import('../insertion-area/exercise-insertion-area'),
+  'insertion-math': () => import('../insertion-math/exercise-insertion-math'),
 };
 
 /**
