@@ -43,17 +43,6 @@ const LOADERS: Partial<Record<ExerciseKind, () => Promise<unknown>>> = {
   'insertion-math': () => import('../insertion-math/exercise-insertion-math'),
 };
 
-/**
- * Kinds whose answers the automatic check cannot see (typed text, free text, formulas): a
- * collection holding one of them is checked by its confirm command.
- */
-export const CONFIRM_KINDS: ReadonlySet<ExerciseKind> = new Set<ExerciseKind>([
-  'insertion-text',
-  'insertion-image',
-  'insertion-area',
-  'insertion-math',
-]);
-
 export function kindOf(name: unknown): ExerciseKind {
   return typeof name === 'string' && (EXERCISE_TYPES as readonly string[]).includes(name)
     ? (name as ExerciseKind)

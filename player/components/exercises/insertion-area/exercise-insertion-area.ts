@@ -6,7 +6,7 @@ import type { Question } from '../../../models/activity';
 import { AnswerStatus, type AnswerStatusCode, type ResultMap } from '../core/answer-status';
 import { InsertionBehavior } from '../insertion/insertion-behavior';
 import { itemBody } from '../insertion/gap-parts';
-import { freeTextResult, typedOf } from '../insertion/insertion-scoring';
+import { freeTextLogic, freeTextResult, typedOf } from '../insertion/insertion-scoring';
 import '../../html-echo/html-echo';
 import '../../inputs/input-textarea/input-textarea';
 import '../insertion/insertion.css';
@@ -25,6 +25,11 @@ export class ExerciseInsertionArea extends InsertionBehavior(LitElement) {
     return this;
   }
 
+  override get kindLogic() {
+    return freeTextLogic;
+  }
+
+  /** The text is the element's, not the record's: scored here, with what is typed now. */
   override resolve(): Promise<ResultMap | undefined> {
     const item = this.model;
     const user = this.user;

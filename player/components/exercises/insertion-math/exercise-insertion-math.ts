@@ -10,17 +10,17 @@ import type { BoundQuestion } from '../core/answer-accessors';
 import { AnswerStatus, combineStatuses, type AnswerStatusCode, type ResultMap } from '../core/answer-status';
 import { InsertionBehavior } from '../insertion/insertion-behavior';
 import { itemBody, questionFeedback } from '../insertion/gap-parts';
-import { typedOf } from '../insertion/insertion-scoring';
 import type { InputMath } from '../../inputs/input-math/input-math';
-import { buildAssertionMessage, checkFormula, formulaEntry, type FormulaVerdict } from './formula-check';
+import { buildAssertionMessage, checkFormula, formulaLogic, type FormulaVerdict } from './formula-check';
 import '../../html-echo/html-echo';
 import '../../inputs/input-math/input-math';
 import '../../inputs/wiris-formula/wiris-formula';
 import '../insertion/insertion.css';
 
 export class ExerciseInsertionMath extends InsertionBehavior(LitElement) {
-  /** The requests' sender; a test gives its own. */
+  /** The requests' sender; a test gives its own, to one element or to all. */
   checkFetch: typeof fetch | undefined;
+  static checkFetch: typeof fetch | undefined;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -39,40 +39,19 @@ export class ExerciseInsertionMath extends InsertionBehavior(LitElement) {
   private _verdict(formula: string, description: string): Promise<FormulaVerdict> {
     return checkFormula(formula, description, {
       url: playerSettings.FORMULA_CHECK_URL,
-      fetch: this.checkFetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args)),
+      fetch:
+        this.checkFetch ?? ExerciseInsertionMath.checkFetch ?? ((...args: Parameters<typeof fetch>) => fetch(...args)),
     });
   }
 
-  override async resolve(): Promise<ResultMap | undefined> {
-    const item = this.model;
-    const user = this.user;
-    if (!item || !user) return undefined;
+  override get kindLogic() {
+    return formulaLogic((formula, description) => this._verdict(formula, description));
+  }
+
+  override resolve(): Promise<ResultMap | undefined> {
     // A check started while the editor has the focus keeps the last edit.
     for (const input of this.querySelectorAll<InputMath>('input-math')) input.commit();
-    const questions = item.question ?? [];
-    const entries = await Promise.all(
-      questions.map(async (question) => {
-        const formula = typedOf(question, user.getQuestionAnswers(String(question.id)));
-        if (!formula) return formulaEntry(question, '', undefined);
-        const description = String(question.description ?? '');
-        if (!description) {
-          console.error(`The formula question "${question.id}" has no definition for the check; it cannot be checked.`);
-          return formulaEntry(question, formula, 'uncheckable');
-        }
-        return formulaEntry(question, formula, await this._verdict(formula, description));
-      }),
-    );
-    const result: ResultMap = {};
-    questions.forEach((question, index) => {
-      Object.defineProperty(result, String(question.id), {
-        value: entries[index],
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-    });
-    this.result = result;
-    return result;
+    return super.resolve();
   }
 
   override getAnswerStatus(

@@ -3,7 +3,8 @@
 // is not a wrong answer: only a reply that says "not correct" is.
 import type { Item, Question } from '../../../models/activity';
 import type { QuestionResult } from '../../../models/question-result';
-import { scoreOf } from '../insertion/insertion-scoring';
+import type { ExerciseKindLogic } from '../core/exercise-kind';
+import { scoreOf, typedOf } from '../insertion/insertion-scoring';
 
 export type FormulaVerdict = 'accepted' | 'wrong' | 'uncheckable';
 
@@ -94,7 +95,29 @@ export function formulaEntry(question: Question, formula: string, verdict: Formu
   return entry;
 }
 
-/** The questions of the item and their formulas, as the user model holds them. */
-export function formulaQuestions(item: Item): Question[] {
-  return Array.isArray(item.question) ? item.question : [];
+/** Judges a formula against the question's definition. */
+export type FormulaJudge = (formula: string, description: string) => Promise<FormulaVerdict>;
+
+/**
+ * Formulas: the response is the MathML under the question's own id, judged remotely. A question
+ * without a definition is a fault of the content: never sent, uncheckable. Only the confirm
+ * command checks them.
+ */
+export function formulaLogic(judge: FormulaJudge): ExerciseKindLogic<string> {
+  return {
+    readResponse: typedOf,
+    async scoreQuestion(_item: Item, question: Question, record) {
+      const formula = typedOf(question, record);
+      if (!formula) return formulaEntry(question, '', undefined);
+      const description = String(question.description ?? '');
+      if (!description) {
+        console.error(`The formula question "${question.id}" has no definition for the check; it cannot be checked.`);
+        return formulaEntry(question, formula, 'uncheckable');
+      }
+      return formulaEntry(question, formula, await judge(formula, description));
+    },
+    keptOnRetry: (question, record, force) => (force ? '' : typedOf(question, record)),
+    autoComplete: false,
+    isQuestionComplete: () => false,
+  };
 }

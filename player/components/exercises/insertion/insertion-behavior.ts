@@ -1,13 +1,12 @@
-// The behaviours of the gap kinds: `InsertionImpl` scores typed gaps, `InsertionSelectImpl`
-// drop-down gaps; the lists `InsertionBehavior` and `InsertionSelectBehavior` put the exercise
+// The behaviours of the gap kinds: `InsertionImpl` gives the typed gaps' logic,
+// `InsertionSelectImpl` the drop-down gaps'; the base scores through it. The lists `InsertionBehavior` and `InsertionSelectBehavior` put the exercise
 // base before each. Retry and reset are the base's: a wrong gap's choice goes, its text empties.
 import type { ReactiveElement } from 'lit';
 import { ExerciseBehavior, type ExerciseBehaviorMembers } from '../../../behaviors/exercise-behavior';
 import type { MixinBase, MixinReturn } from '../../../behaviors/mixin';
 import type { Answer, Item, Question } from '../../../models/activity';
 import { shuffle } from '../../../utils/shuffle';
-import type { ResultMap } from '../core/answer-status';
-import { scoreSelectGaps, scoreTypedGaps } from './insertion-scoring';
+import { selectGapLogic, typedGapLogic } from './insertion-scoring';
 
 type ExerciseBase = ReactiveElement & ExerciseBehaviorMembers;
 
@@ -16,12 +15,8 @@ export interface InsertionImplMembers {}
 
 export function InsertionImpl<T extends MixinBase<ExerciseBase>>(base: T): MixinReturn<T, InsertionImplMembers> {
   abstract class InsertionElement extends base {
-    override resolve(): Promise<ResultMap | undefined> {
-      const item = this.model;
-      const user = this.user;
-      if (!item || !user) return Promise.resolve(undefined);
-      this.result = scoreTypedGaps(item, (questionId) => user.getQuestionAnswers(questionId));
-      return Promise.resolve(this.result);
+    override get kindLogic() {
+      return typedGapLogic;
     }
   }
   return InsertionElement;
@@ -44,8 +39,6 @@ export function InsertionSelectImpl<T extends MixinBase<ExerciseBase>>(
     /** The order of every answer of the item, drawn once for the item shown. */
     private _allOptions: { item: Item; answers: Answer[] } | undefined;
 
-    // A mixin's constructor must take `any[]`.
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     constructor(...args: any[]) {
       super(...args);
       this.allAnswers = false;
@@ -63,12 +56,8 @@ export function InsertionSelectImpl<T extends MixinBase<ExerciseBase>>(
       return this._allOptions.answers;
     }
 
-    override resolve(): Promise<ResultMap | undefined> {
-      const item = this.model;
-      const user = this.user;
-      if (!item || !user) return Promise.resolve(undefined);
-      this.result = scoreSelectGaps(item, (questionId) => user.getQuestionAnswers(questionId));
-      return Promise.resolve(this.result);
+    override get kindLogic() {
+      return selectGapLogic;
     }
   }
   return InsertionSelectElement;

@@ -6,6 +6,7 @@ import type { QuestionResult } from '../../../models/question-result';
 import { readDecimal } from '../../../utils/strings';
 import { joinIds } from '../core/answer-ids';
 import type { ResultMap } from '../core/answer-status';
+import type { AnswerRecord, ExerciseKindLogic } from '../core/exercise-kind';
 
 /** The user's answer record of a question: key → value. */
 export type AnswerRecordOf = (questionId: string) => Record<string, unknown>;
@@ -74,10 +75,32 @@ function isCaseSensitive(flag: unknown): boolean {
 }
 
 /** The typed content of a question: the record's entry under the question's own id. */
-export function typedOf(question: Question, record: Record<string, unknown>): string {
+export function typedOf(question: Question, record: AnswerRecord): string {
   const qid = String(question.id);
   const value = Object.hasOwn(record, qid) ? record[qid] : undefined;
   return value === undefined || value === null || value === false ? '' : String(value);
+}
+
+interface TypedMatch {
+  check: boolean;
+  /** The highest score among the matching answers; none matched gives undefined. */
+  best: number | undefined;
+  /** The last matching answer. */
+  uservalue: string | undefined;
+}
+
+function matchTyped(question: Question, typed: string): TypedMatch {
+  const match: TypedMatch = { check: false, best: undefined, uservalue: undefined };
+  if (typed === '') return match;
+  for (const answer of answersOf(question)) {
+    const caseSensitive = isCaseSensitive(question.case_sensitive) || isCaseSensitive(answer.case_sensitive);
+    if (!insertionMatches(typed, answer.value, caseSensitive)) continue;
+    if (answer.correct) match.check = true;
+    const earned = scoreOf(answer.score);
+    match.best = match.best === undefined ? earned : Math.max(match.best, earned);
+    match.uservalue = String(answer.id);
+  }
+  return match;
 }
 
 /**
@@ -85,24 +108,13 @@ export function typedOf(question: Question, record: Record<string, unknown>): st
  * the matching answers, never above the question's score: two alternatives matching at once
  * (after case folding) must not earn twice. `uservalue` is the last match.
  */
-export function scoreTypedGap(item: Item, question: Question, record: Record<string, unknown>): QuestionResult {
+export function scoreTypedGap(item: Item, question: Question, record: AnswerRecord): QuestionResult {
   const typed = typedOf(question, record);
   const score = questionScore(item, question);
-  const right: string[] = [];
-  let check = false;
-  let best: number | undefined;
-  let uservalue: string | undefined;
-  for (const answer of answersOf(question)) {
-    const id = String(answer.id);
-    if (answer.correct) right.push(id);
-    if (typed === '') continue;
-    const caseSensitive = isCaseSensitive(question.case_sensitive) || isCaseSensitive(answer.case_sensitive);
-    if (!insertionMatches(typed, answer.value, caseSensitive)) continue;
-    if (answer.correct) check = true;
-    const earned = scoreOf(answer.score);
-    best = best === undefined ? earned : Math.max(best, earned);
-    uservalue = id;
-  }
+  const right = answersOf(question)
+    .filter((answer) => answer.correct)
+    .map((answer) => String(answer.id));
+  const { check, best, uservalue } = matchTyped(question, typed);
   let userscore = best ?? 0;
   if (score > 0) userscore = Math.min(userscore, score);
   const entry: QuestionResult = {
@@ -118,7 +130,7 @@ export function scoreTypedGap(item: Item, question: Question, record: Record<str
 }
 
 /** The chosen ids of a drop-down gap: truthy keys other than the question's own id, in record order. */
-export function chosenOptions(question: Question, record: Record<string, unknown>): string[] {
+export function chosenOptions(question: Question, record: AnswerRecord): string[] {
   const qid = String(question.id);
   return Object.keys(record).filter((key) => key !== qid && Boolean(record[key]));
 }
@@ -128,7 +140,7 @@ export function chosenOptions(question: Question, record: Record<string, unknown
  * so a question with two right options is right with either). An option of another question, as
  * the twin that lists every answer of the item offers, is a wrong choice.
  */
-export function scoreSelectGap(item: Item, question: Question, record: Record<string, unknown>): QuestionResult {
+export function scoreSelectGap(item: Item, question: Question, record: AnswerRecord): QuestionResult {
   const chosen = chosenOptions(question, record);
   const answers = answersOf(question);
   const right = answers.filter((answer) => answer.correct).map((answer) => String(answer.id));
@@ -155,7 +167,7 @@ export function freeTextResult(text: string): QuestionResult {
 function resultOf(
   item: Item,
   recordOf: AnswerRecordOf,
-  score: (item: Item, question: Question, record: Record<string, unknown>) => QuestionResult,
+  score: (item: Item, question: Question, record: AnswerRecord) => QuestionResult,
 ): ResultMap {
   const result: ResultMap = {};
   for (const question of questionsOf(item)) {
@@ -179,7 +191,7 @@ export function scoreSelectGaps(item: Item, recordOf: AnswerRecordOf): ResultMap
 }
 
 /** A drop-down gap is complete for the automatic check once it holds a choice. */
-export function selectGapComplete(question: Question, record: Record<string, unknown>): boolean {
+export function selectGapComplete(question: Question, record: AnswerRecord): boolean {
   return chosenOptions(question, record).length > 0;
 }
 
@@ -198,3 +210,40 @@ export function optionsHaveMedia(options: readonly Answer[] | Question): boolean
   const question = options as Question;
   return hasList(question) || answersOf(question).some((answer) => /<img/i.test(String(answer.value ?? '')));
 }
+
+/**
+ * Typed gaps: the response is the text under the question's own id. The automatic check cannot
+ * tell when typing is over, so only the confirm command checks them.
+ */
+export const typedGapLogic: ExerciseKindLogic<string> = {
+  readResponse: typedOf,
+  scoreQuestion: scoreTypedGap,
+  keptOnRetry: (question, record, force) =>
+    !force && matchTyped(question, typedOf(question, record)).check ? typedOf(question, record) : '',
+  autoComplete: false,
+  isQuestionComplete: (question, record) => typedOf(question, record) !== '',
+};
+
+/** Drop-down gaps: the response is the chosen option; the automatic check runs once each gap holds one. */
+export const selectGapLogic: ExerciseKindLogic<string[]> = {
+  readResponse: chosenOptions,
+  scoreQuestion: scoreSelectGap,
+  keptOnRetry: (question, record, force) => {
+    if (force) return [];
+    const right = answersOf(question)
+      .filter((answer) => answer.correct)
+      .map((answer) => String(answer.id));
+    return chosenOptions(question, record).filter((id) => right.includes(id));
+  },
+  autoComplete: true,
+  isQuestionComplete: selectGapComplete,
+};
+
+/** Free text: never scored; the text lives in the element until a check, which only the confirm command starts. */
+export const freeTextLogic: ExerciseKindLogic<string> = {
+  readResponse: typedOf,
+  scoreQuestion: (_item, question, record) => freeTextResult(typedOf(question, record)),
+  keptOnRetry: () => '',
+  autoComplete: false,
+  isQuestionComplete: () => false,
+};

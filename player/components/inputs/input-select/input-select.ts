@@ -16,6 +16,7 @@ export class InputSelect extends LitElement {
     size: { type: Number },
     disabled: { type: Boolean, reflect: true },
     label: { type: String },
+    check: { type: String, attribute: 'data-check' },
     _open: { state: true },
     _active: { state: true },
   };
@@ -25,6 +26,8 @@ export class InputSelect extends LitElement {
   declare size: number;
   declare disabled: boolean;
   declare label: string;
+  /** The status label after a check, given on to the control for style rules and tests. */
+  declare check: string | null;
   declare _open: boolean;
   declare _active: number;
 
@@ -38,6 +41,7 @@ export class InputSelect extends LitElement {
     this.size = 0;
     this.disabled = false;
     this.label = '';
+    this.check = null;
     this._open = false;
     this._active = -1;
   }
@@ -106,6 +110,7 @@ export class InputSelect extends LitElement {
         ?hidden=${rich}
         tabindex=${rich ? '-1' : nothing}
         aria-hidden=${rich ? 'true' : nothing}
+        data-check=${this.check ?? nothing}
         .value=${live(this.selected ?? '')}
         @change=${this._onChange}
       >
@@ -125,6 +130,7 @@ export class InputSelect extends LitElement {
         aria-haspopup="listbox"
         aria-expanded=${this._open ? 'true' : 'false'}
         aria-controls=${listId}
+        data-check=${this.check ?? nothing}
         aria-label=${`${this.label || 'Scelta'}: ${chosen?.text || '…'}`}
         ?disabled=${this.disabled}
         @click=${this._toggle}

@@ -1,7 +1,7 @@
 // `input-text`: a one-line typed gap on a native input, so phone keyboards, autocorrection, the
 // caret and screen readers behave as everywhere. `value` is bound both ways: every keystroke
 // sets it and fires "value-changed"; what is typed or pasted stays plain text.
-import { LitElement, html, type PropertyValues } from 'lit';
+import { LitElement, html, nothing, type PropertyValues } from 'lit';
 import '../special-chars/special-chars-preset';
 import '../inputs.css';
 
@@ -12,6 +12,7 @@ export class InputText extends LitElement {
     disabled: { type: Boolean, reflect: true },
     label: { type: String },
     specialChars: { type: String, attribute: 'data-special-chars' },
+    check: { type: String, attribute: 'data-check' },
   };
 
   declare value: string;
@@ -22,6 +23,8 @@ export class InputText extends LitElement {
   declare label: string;
   /** The item's extra characters, or "none"; read by a keyboard of special characters. */
   declare specialChars: string;
+  /** The status label after a check, given on to the field for style rules and tests. */
+  declare check: string | null;
 
   constructor() {
     super();
@@ -29,6 +32,7 @@ export class InputText extends LitElement {
     this.size = 0;
     this.disabled = false;
     this.label = '';
+    this.check = null;
     this.specialChars = 'none';
   }
 
@@ -53,6 +57,7 @@ export class InputText extends LitElement {
       aria-label=${this.label || 'Risposta'}
       ?disabled=${this.disabled}
       data-special-chars=${this.specialChars || 'none'}
+      data-check=${this.check ?? nothing}
       @input=${this._onInput}
     />`;
   }

@@ -1,6 +1,6 @@
 // `input-textarea`: free text on several lines, on a native textarea; `value` is bound both ways
 // and stays plain text.
-import { LitElement, html, type PropertyValues } from 'lit';
+import { LitElement, html, nothing, type PropertyValues } from 'lit';
 import '../special-chars/special-chars-preset';
 import '../inputs.css';
 
@@ -10,6 +10,7 @@ export class InputTextarea extends LitElement {
     disabled: { type: Boolean, reflect: true },
     label: { type: String },
     specialChars: { type: String, attribute: 'data-special-chars' },
+    check: { type: String, attribute: 'data-check' },
   };
 
   declare value: string;
@@ -17,12 +18,15 @@ export class InputTextarea extends LitElement {
   declare label: string;
   /** The item's extra characters, or "none"; read by a keyboard of special characters. */
   declare specialChars: string;
+  /** The status label after a check, given on to the field for style rules and tests. */
+  declare check: string | null;
 
   constructor() {
     super();
     this.value = '';
     this.disabled = false;
     this.label = '';
+    this.check = null;
     this.specialChars = 'none';
   }
 
@@ -42,6 +46,7 @@ export class InputTextarea extends LitElement {
       aria-label=${this.label || 'Testo'}
       ?disabled=${this.disabled}
       data-special-chars=${this.specialChars || 'none'}
+      data-check=${this.check ?? nothing}
       @input=${this._onInput}
     ></textarea>`;
   }

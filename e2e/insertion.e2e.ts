@@ -1,0 +1,140 @@
+// The gap kinds in the real player, on a fixture level of their own, played as a person does: a
+// typed gap confirmed by touch, drop-downs by keyboard and by touch (its own list box for options
+// holding a formula picture), free text confirmed by keyboard, and formulas of content texts.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, SCREENS, usePhonePage } from './harness';
+
+const LEVEL = 'insertion-level.json';
+const FIXTURE = join(import.meta.dirname, 'fixtures', 'exercises', LEVEL);
+
+interface QueueRecord {
+  api: string;
+  data: { interaction?: { id: string; response?: unknown; textbox?: string; score?: unknown }[] };
+}
+
+const stores = async (page: Page): Promise<QueueRecord[]> =>
+  (await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), `${LEVEL}-queue`)).filter(
+    (record: QueueRecord) => record.api === 'store',
+  );
+
+/** The question's interaction in the latest record (each record holds the whole level). */
+const interaction = (records: QueueRecord[], questionId: string) =>
+  records.at(-1)?.data.interaction?.find((entry) => entry.id === questionId);
+
+async function waitForSection(page: Page, id: string): Promise<Locator> {
+  await page.waitForFunction((want) => location.hash.includes(`/section/${want}`), id);
+  const section = page.locator(`app-page.selected[hash="${id}"]`);
+  await section.locator('exercise-player').first().waitFor({ state: 'attached' });
+  return section;
+}
+
+describe('the gap kinds in the player', () => {
+  let page: Page;
+  let errors: string[];
+
+  usePhonePage(
+    (session) => ({ page, errors } = session),
+    async (context) => {
+      await context.route(`**/assets/player/assets/${LEVEL}`, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: readFileSync(FIXTURE) }),
+      );
+    },
+  );
+
+  it('plays the level: typed gaps by touch and "Conferma", drop-downs checked at once, free text by keyboard', async () => {
+    await page.goto(appUrl(`assets/player/index.html?test=${LEVEL}`));
+
+    // Typed gaps: each stands in the text at its marker; typing checks nothing.
+    const typed = await waitForSection(page, 'section_activity__910001');
+    const gap = typed.locator('dom-placeholder[key="ref"] > .insertion-gap input-text[data-input="_910001_Q1"] input');
+    await gap.waitFor({ state: 'visible' });
+    await gap.tap();
+    await page.keyboard.type('roma');
+    expect(await gap.evaluate((input: HTMLInputElement) => [input.value, input.selectionStart])).toEqual(['roma', 4]);
+    await typed.locator('input-text[data-input="_910001_Q2"] input').tap();
+    await page.keyboard.type('Parigi');
+    const confirm = typed.getByRole('button', { name: 'Conferma' });
+    await confirm.waitFor({ state: 'visible' });
+    expect(await typed.locator('button:visible').count()).toBe(1);
+    expect(await stores(page)).toHaveLength(0);
+    await page.screenshot({ path: join(SCREENS, 'insertion-typed.png') });
+    await confirm.tap();
+    await typed.locator('input-text[data-input="_910001_Q1"][data-check="right"]').waitFor({ state: 'attached' });
+    expect(await typed.locator('input-text[data-input="_910001_Q2"]').getAttribute('data-check')).toBe('right');
+    await page.screenshot({ path: join(SCREENS, 'insertion-typed-checked.png') });
+
+    // Drop-downs: no command; the native select by keys, the list box of pictures by touch.
+    const options = await waitForSection(page, 'section_activity__910002');
+    expect(interaction(await stores(page), '_910001_Q1')?.textbox).toBe('roma');
+    expect(await options.locator('.exercise-collection__confirm').count()).toBe(0);
+    const select = options.locator('input-select[data-input="_910002_Q1"] select');
+    await select.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => select.inputValue()).toBe('_910002_Q1_1');
+    const button = options.locator('input-select[data-input="_910002_Q2"] button[aria-haspopup="listbox"]');
+    await button.tap();
+    const picture = options.locator('input-select[data-input="_910002_Q2"] li[data-value="_910002_Q2_1"]');
+    await picture.waitFor({ state: 'visible' });
+    expect(await picture.locator('svg').count()).toBe(1);
+    await page.screenshot({ path: join(SCREENS, 'insertion-options-open.png') });
+    await picture.tap();
+    await options.locator('input-select[data-input="_910002_Q2"][data-check="right"]').waitFor({ state: 'attached' });
+    expect(await options.locator('input-select[data-input="_910002_Q1"]').getAttribute('data-check')).toBe('right');
+
+    // Free text: lines typed, then Tab to "Conferma" and Enter.
+    const essay = await waitForSection(page, 'section_activity__910003');
+    const area = essay.locator('textarea.input-textarea-content');
+    await area.waitFor({ state: 'visible' });
+    await area.focus();
+    await page.keyboard.type('Vivo a Roma.');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('È grande.');
+    await page.keyboard.press('Tab');
+    const send = essay.getByRole('button', { name: 'Conferma' });
+    await expect.poll(() => send.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+
+    const formulas = await waitForSection(page, 'section_activity__910004');
+    expect(interaction(await stores(page), '_910003_Q1')?.textbox).toBe('Vivo a Roma.\nÈ grande.');
+    const status = await page.evaluate(() => {
+      const element = document.querySelector('exercise-insertion-area') as unknown as {
+        getQuestionsStatus(result: unknown): number;
+        result: unknown;
+      };
+      return element.getQuestionsStatus(element.result);
+    });
+    expect(status).toBe(4);
+
+    // A formula of a question title, drawn; no command on multiple choice.
+    const formula = formulas.locator('.question__title span[is="mathquill-formula"]').first();
+    await formulas.locator('.question__title span.mq-math-mode.formula-padding-top').first().waitFor();
+    expect(await formula.getAttribute('aria-label')).toBe('x^2');
+    expect(await formulas.locator('.exercise-collection__confirm').count()).toBe(0);
+    await page.screenshot({ path: join(SCREENS, 'insertion-formula-title.png') });
+    await formulas.locator('input[value="_910004_1"]').tap();
+
+    // Formula commands make no link; a formula that cannot be drawn shows its source.
+    const unsafe = await waitForSection(page, 'section_activity__910005');
+    await unsafe.locator('span.mq-failed').first().waitFor();
+    expect(await unsafe.locator('.question__title a').count()).toBe(0);
+    expect(await unsafe.locator('span.mq-failed').first().isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('draws formulas where the web view has no customised built-in elements', async () => {
+    await page.addInitScript(() => {
+      const define = customElements.define.bind(customElements);
+      customElements.define = (name, constructor, options) => {
+        if (options?.extends) throw new Error('Customised built-in elements are not supported.');
+        define(name, constructor, options);
+      };
+    });
+    await page.goto(appUrl(`assets/player/index.html?test=${LEVEL}#!/section/section_activity__910004`));
+    const section = await waitForSection(page, 'section_activity__910004');
+    await section.locator('.question__title span.mq-math-mode.formula-padding-top').first().waitFor();
+    expect(await section.locator('.question__title span.mq-math-mode').count()).toBe(2);
+  });
+});
