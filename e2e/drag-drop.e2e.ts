@@ -71,14 +71,14 @@ class Hand {
 }
 
 async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  // The narrow-screen twin holds the same questions; only what is shown can be reached.
-  const box = await page.locator(selector).filter({ visible: true }).first().boundingBox();
+  const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on the screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 const card = (id: string) => `.dd-cards ui-draggable-element[data-answer="${id}"]`;
-const area = (id: string) => `[data-input="${id}"]:not(.correct-answer)`;
+// The narrow-screen twin (the drop-down kind) holds the same questions; the shown one is meant.
+const area = (id: string) => `[data-input="${id}"]:not(.correct-answer):visible`;
 
 /** The chosen answers of a question in the user model. */
 const stored = (page: Page, questionId: string) =>
