@@ -80,6 +80,7 @@ class ListController extends Controller {
 }
 
 class DetailController extends Controller {
+  static override actions = ['show'];
   constructor(owner: ControllerOwner) {
     super(owner);
   }

@@ -139,4 +139,41 @@ describe('the app', () => {
     app.removeLinkInterception();
     app.router.stop();
   });
+
+  it('routes only the actions of the controllers: any other path ends at "/index", without a failure left unhandled', async () => {
+    await useMemoryRecords();
+    serveContent();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    document.body.innerHTML = '';
+    const app = new Dirimo(document.body);
+    await vi.waitFor(() => expect(document.querySelector('app-index .index__list')).not.toBeNull(), { timeout: 5000 });
+    const hostile = [
+      '/player/constructor',
+      '/player/__proto__/x',
+      '/player/saveProgress',
+      '/player/redirect/index',
+      '/report/toString/quorvia/app_log_liv1.json',
+      '/report/show/__proto__/app_log_liv1.json',
+      '/report/quorvia/constructor',
+      '/index/destroy',
+      '/index/retry',
+      '/hasOwnProperty',
+      '/__proto__/exec',
+    ];
+    for (const path of hostile) {
+      await app.navigate('/report/show/quorvia/app_log_liv1.json');
+      await vi.waitFor(() => expect(document.querySelector('app-report')).not.toBeNull(), { timeout: 5000 });
+      await app.navigate(path);
+      await vi.waitFor(
+        () => {
+          expect([path, location.hash]).toEqual([path, '#!/index']);
+          expect(document.querySelector('app-index .index__list')).not.toBeNull();
+        },
+        { timeout: 5000 },
+      );
+    }
+    app.removeLinkInterception();
+    app.router.stop();
+  }, 60_000);
 });

@@ -58,6 +58,7 @@ class IndexController extends LoggingController {
 
 class SecondController extends LoggingController {
   static label = 'second';
+  static override actions = ['show'];
   show(...args: string[]) {
     log.push(`second.show(${args.join(',')})`);
     return this.show_();

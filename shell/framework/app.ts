@@ -46,12 +46,14 @@ function isControllerClass(target: unknown): target is ControllerClass {
 }
 
 /**
- * The action operation of that name: a method that the controller's own classes add. The
- * base's operations (`destroy`, `resolve`, `constructor`…), also where a controller
- * overrides them, are not reachable from a path.
+ * The action operation of that name: one that the controller's class declares in its
+ * `actions` and adds as a method of its own classes. The base's operations (`destroy`,
+ * `resolve`, `constructor`…) and the controller's helpers are not reachable from a path.
  */
 function actionOf(controller: Controller, name: string): ((...args: string[]) => unknown) | undefined {
   if (name !== 'exec' && name in Controller.prototype) return undefined;
+  const declared = (controller.constructor as typeof Controller).actions;
+  if (name !== 'exec' && !(Array.isArray(declared) && declared.includes(name))) return undefined;
   for (
     let proto = Object.getPrototypeOf(controller);
     proto && proto !== Controller.prototype;

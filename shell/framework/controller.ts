@@ -29,6 +29,11 @@ interface ControllerPrivate {
 export class Controller<Owner extends ControllerOwner = ControllerOwner> extends Factory<Owner> {
   /** A controller class may hold its actions back with a promise of its own. */
   static ready: Promise<unknown> = Promise.resolve();
+  /**
+   * The operations a path may name as its action. Any other word of that place (a helper of the
+   * controller, an inherited name) goes to `exec` as its first argument.
+   */
+  static actions: readonly string[] = [];
 
   /** Copied from the class at construction; the app awaits it before the action. */
   declare ready: Promise<unknown>;

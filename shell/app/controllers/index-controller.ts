@@ -1,7 +1,7 @@
 // The home screen's controller: the area's subjects and their progress, recomputed from the
 // stored records at every showing. Each action reads the content index files once.
 import { Controller, type ScreenData } from '../../framework/controller';
-import { describeFailure } from '../../framework/exceptions';
+import { ContentNotFoundException, describeFailure } from '../../framework/exceptions';
 import { AppModel } from '../models/app-model';
 import { AreaModel, type Subject } from '../models/area-model';
 import { AreasModel } from '../models/areas-model';
@@ -23,10 +23,14 @@ export interface AreaScreenData {
 export const UNAVAILABLE: ScreenData = { Component: AppIndex, unavailable: true };
 
 export class IndexController extends Controller {
-  /** Route "/index": the app header and the one area of the app. */
-  override exec(): Promise<ScreenData> {
+  /** The operations a route may name. */
+  static override actions = ['list'];
+
+  /** Route "/index": the app header and the one area of the app; "/index/" + any other word is not found. */
+  override exec(action?: string): Promise<ScreenData> {
     return this.promise(() =>
       withSharedContentReads(async () => {
+        if (action) throw new ContentNotFoundException(`No such home action: ${action}`);
         const data = await orUnavailable(async () => {
           const [header, areas] = await Promise.all([new AppModel().fetch(), new AreasModel().fetch()]);
           if (areas.items.length !== 1) throw new Error(INVALID_AREA);

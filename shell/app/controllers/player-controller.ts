@@ -13,6 +13,9 @@ export interface ResultStore {
 }
 
 export class PlayerController extends Controller {
+  /** The operations a route may name. */
+  static override actions = ['retry'];
+
   /** True once the route went through `retry`. */
   declare retrying: boolean;
 

@@ -9,6 +9,9 @@ import { AppReport } from '../screens/app-report/app-report';
 import { missingContent } from './level-not-listed';
 
 export class ReportController extends Controller {
+  /** The operations a route may name. */
+  static override actions = ['show'];
+
   /** Route "/report/show/" + area id + "/" + level id. The reads run one after the other. */
   show(area?: string, level?: string): Promise<ScreenData> {
     return this.promise(() =>

@@ -4,6 +4,7 @@ import { Ajax } from '../../framework/ajax';
 import { Model } from '../../framework/model';
 import { EXERCISES_PATH } from '../settings';
 import { AreaModel, type Subject } from './area-model';
+import { AreasModel } from './areas-model';
 import { contentError } from './content-error';
 import { DataAnalayzer } from './data-analayzer';
 import { progressReport, type ProgressReport } from './progress-report';
@@ -44,6 +45,9 @@ export class ExerciseModel extends Model {
 
   /** Reads the area, the level's subject title and its entry; fails when no subject lists the level. */
   async fetch(): Promise<this> {
+    // An area the app does not list is a missing content, whatever a file of its name holds.
+    const areas = await new AreasModel().fetch();
+    if (!areas.items.some((area) => area?.id === this.area)) return Promise.reject();
     await this.areaModel.fetch();
     this.set({ metadata: { area: this.areaModel.toJSON() } }, true);
     const subject = await this.areaModel.getTopicByItem(this.id);

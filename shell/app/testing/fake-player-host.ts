@@ -53,6 +53,10 @@ export class FakePlayerHost extends HTMLElement {
 
   loads = 0;
 
+  takeUnstoredRecords(): Array<{ key: string; records: unknown[] }> {
+    return [];
+  }
+
   reset(): void {
     this.activity = undefined;
   }
