@@ -25,6 +25,54 @@ function copyStaticContent(): Plugin {
   };
 }
 
+/**
+ * The Content-Security-Policy of the two app pages, as their first element: everything from the
+ * app's own origin, images also from data and blob addresses (formula images, the share
+ * picture), requests also to the replication server. A content text that the sanitiser missed
+ * still cannot load from, or report to, any other host.
+ */
+export function contentSecurityPolicy(trackingUrl: string): string {
+  let remote = '';
+  try {
+    if (trackingUrl) remote = ` ${new URL(trackingUrl).origin}`;
+  } catch {
+    // No valid address: nothing replicates, and nothing else may be reached.
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Screens and elements set their style sheets and style attributes from script.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    `connect-src 'self'${remote}`,
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+const APP_PAGES = [resolve(root, 'index.html'), resolve(root, 'assets/player/index.html')];
+
+function securityPolicy(trackingUrl: string): Plugin {
+  return {
+    name: 'quorvia-security-policy',
+    apply: 'build',
+    transformIndexHtml(_html, context) {
+      if (!APP_PAGES.includes(resolve(context.filename))) return [];
+      return [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(trackingUrl) },
+          injectTo: 'head-prepend',
+        },
+      ];
+    },
+  };
+}
+
 /** Pages that only the browser tests open: built when QUORVIA_TEST_PAGES is set, never shipped. */
 function testPages(): Record<string, string> {
   if (!process.env.QUORVIA_TEST_PAGES) return {};
@@ -63,6 +111,6 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    plugins: [copyStaticContent()],
+    plugins: [copyStaticContent(), securityPolicy(readSettings(env).TRACKING_URL)],
   };
 });

@@ -246,6 +246,66 @@ describe('player core in Chromium', () => {
     expect([cases.image.uses, cases.image.rects]).toEqual([cases.image.originalUses, 1]);
   });
 
+  it('the sanitiser keeps content from loading anything from another host, and formula images whole', async () => {
+    const { page } = await open('?section=1');
+    const far = 'http://far.example';
+    const cases = [
+      {
+        name: 'a style sheet',
+        text: `<style>@import url(${far}/a.css); body { display: none }</style><b>x</b>`,
+        out: '<b>x</b>',
+      },
+      {
+        name: 'a foreign url() in a style attribute',
+        text: `<span style="background: url(${far}/a.png)">x</span>`,
+        out: '<span>x</span>',
+      },
+      {
+        name: 'an escaped url() in a style attribute',
+        text: `<span style="background: u\\72l(${far}/a.png)">x</span>`,
+        out: '<span>x</span>',
+      },
+      {
+        name: 'a style attribute of a formula image',
+        text: '<span style="vertical-align: -0.505ex;">x</span>',
+        out: '<span style="vertical-align: -0.505ex;">x</span>',
+      },
+      {
+        name: 'a local url() in a presentation attribute',
+        text: '<svg><rect fill="url(#g)"></rect></svg>',
+        out: '<svg><rect fill="url(#g)"></rect></svg>',
+      },
+      {
+        name: 'a foreign url() in a presentation attribute',
+        text: `<svg><rect fill="url(${far}/a.svg#g)"></rect></svg>`,
+        out: '<svg><rect></rect></svg>',
+      },
+      {
+        name: 'an image inside an SVG',
+        text: `<svg><image href="${far}/a.png"></image><circle r="1"></circle></svg>`,
+        out: '<svg><circle r="1"></circle></svg>',
+      },
+      {
+        name: 'a style inside an SVG',
+        text: `<svg><style>@import url(${far}/a.css);</style><circle r="1"></circle></svg>`,
+        out: '<svg><circle r="1"></circle></svg>',
+      },
+      { name: 'a foreign image', text: `<img src="${far}/a.png" alt="">`, out: '<img alt="">' },
+      { name: 'an image of the app', text: '<img src="assets/a.png" alt="">', out: '<img src="assets/a.png" alt="">' },
+      { name: 'a form', text: `<form action="${far}/"><b>x</b></form>`, out: '<b>x</b>' },
+      {
+        name: 'a link elsewhere, followed only on a tap',
+        text: `<a href="${far}/">x</a>`,
+        out: `<a href="${far}/">x</a>`,
+      },
+    ];
+    const outputs = await page.evaluate(
+      (texts) => texts.map((text) => String(window.__playerCore.sanitize(text))),
+      cases.map((c) => c.text),
+    );
+    expect(cases.map((c, i) => [c.name, outputs[i]])).toEqual(cases.map((c) => [c.name, c.out]));
+  });
+
   it('input-button shows its icon before its own content', async () => {
     const { page } = await open('?section=1');
     const button = await page.evaluate(async () => {

@@ -24,7 +24,7 @@ import { Ajax, type AjaxRequest } from '../utils/ajax';
 import { collectionRegistry, forgetCollections, registryEntries } from '../utils/collection-registry';
 import { afterNextPaint } from '../utils/after-paint';
 import { parseInert } from '../utils/html';
-import { HTMLSanitizer, addContentLinkRule, addLinkRules } from '../utils/html-sanitizer';
+import { HTMLSanitizer, INERT_HREF, addContentLinkRule, addLinkRules } from '../utils/html-sanitizer';
 import { ownEnsure, ownSet, type Dict } from '../utils/own';
 import { placeholder } from '../utils/placeholders';
 import { MyLocalStorage } from '../utils/storage';
@@ -100,6 +100,24 @@ function statusOf(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
   const status = (failure as { status?: unknown } | null | undefined)?.status;
   return status === undefined || status === null || status === '' ? '403' : String(status);
+}
+
+/**
+ * A content address that leaves the player page: a web address opens in a new window without
+ * a way back to this one; any other kind (a script, a data address) does nothing.
+ */
+function openOutside(href: string): void {
+  let url: URL;
+  try {
+    url = new URL(href, location.href);
+  } catch {
+    return;
+  }
+  if (url.origin === location.origin && url.pathname === location.pathname) {
+    // The player page itself with another query: not a way out either.
+    return;
+  }
+  if (url.protocol === 'http:' || url.protocol === 'https:') window.open(url.href, '_blank', 'noopener,noreferrer');
 }
 
 function rejectWith(status: number): Promise<never> {
@@ -554,6 +572,19 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
     }
 
     openLink(event: Event): void {
+      // A link of the content never takes the frame off the player page: an address elsewhere
+      // opens outside (a new window that cannot reach back), or not at all.
+      const link = event.target instanceof Element ? event.target.closest('a[href], area[href]') : null;
+      if (link && this.contains(link)) {
+        const href = link.getAttribute('href') ?? '';
+        if (href === INERT_HREF) event.preventDefault();
+        else if (!href.startsWith('#')) {
+          event.preventDefault();
+          event.stopPropagation();
+          openOutside(href);
+          return;
+        }
+      }
       const target =
         event.target instanceof Element ? event.target.closest('[data-ref_id], [target], [data-target]') : null;
       if (!target || !this.contains(target)) return;

@@ -19,7 +19,35 @@ const PURIFY_CONFIG: Config = {
   // `use` draws the glyphs of formula images; `dom-placeholder` marks gaps and media.
   ADD_TAGS: ['use', 'dom-placeholder'],
   ADD_ATTR: ['is', 'target', 'focusable', 'selector', 'key', 'clone'],
+  // A style sheet in content restyles the whole player and can load from anywhere; a form
+  // would send the frame elsewhere.
+  FORBID_TAGS: ['style', 'form', 'image', 'feimage'],
+  FORBID_ATTR: ['action', 'formaction', 'srcset', 'background', 'poster'],
 };
+
+/** Attributes whose value is an address that the browser loads by itself. */
+const LOADED_ADDRESSES = new Set(['src', 'href', 'xlink:href']);
+
+/** True when every `url(…)` of a value points into the document itself ("#id"). */
+function onlyLocalUrls(value: string): boolean {
+  for (const match of value.matchAll(/url\s*\(\s*(['"]?)([^'")]*)\1\s*\)/gi)) {
+    if (!match[2]!.trim().startsWith('#')) return false;
+  }
+  // What the pattern above cannot read (escapes, comments, an import) counts as foreign too.
+  return !/@import|\\|\/\*|image-set|expression\s*\(|url\s*\((?![^)]*\))/i.test(value);
+}
+
+/** An address that stays on the page's origin, or a data or blob image of its own. */
+function staysHome(value: string, node: Element): boolean {
+  const address = value.trim();
+  if (address.startsWith('#')) return true;
+  if (/^(data|blob):/i.test(address)) return node.nodeName.toLowerCase() === 'img';
+  try {
+    return new URL(address, document.baseURI).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
 
 function createPurifier() {
   const purifier = DOMPurify(window);
@@ -32,6 +60,17 @@ function createPurifier() {
     }
     if (name === 'href' && data.attrValue === INERT_HREF && node.nodeName.toLowerCase() === 'a') {
       data.forceKeepAttr = true;
+      return;
+    }
+    // Content never makes the page load from another host: a foreign `url()` in a style or a
+    // presentation attribute (fill, filter…) goes, and so does a loaded address elsewhere than
+    // on a link, which is followed only on a tap (and then outside the player).
+    if ((name === 'style' || /url\s*\(/i.test(data.attrValue)) && !onlyLocalUrls(data.attrValue)) {
+      data.keepAttr = false;
+      return;
+    }
+    if (LOADED_ADDRESSES.has(name) && node.nodeName.toLowerCase() !== 'a' && !staysHome(data.attrValue, node)) {
+      data.keepAttr = false;
     }
   });
   purifier.addHook('afterSanitizeAttributes', (node: Element) => {
