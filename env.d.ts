@@ -11,4 +11,7 @@ declare const __QUORVIA_PLAYER_SETTINGS__: {
   FORMULA_EDITOR_URL: string;
   FORMULA_CHECK_URL: string;
   FORMULA_IMAGE_URL: string;
+  REMOTE_ACTIVITIES_URL: string;
+  DEBUG_KEYS: string;
+  USER_PORTAL_URL: string;
 };

@@ -1,12 +1,12 @@
 // Starts a local replication server, builds the app against it and serves the build on
 // 127.0.0.1 for all browser tests of the run; stops everything afterwards.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../scripts/build.mjs';
 import { startCouch } from '../scripts/couch.mjs';
 import { serveDir } from '../scripts/serve.mjs';
-import { E2E_WAIT_FOR_NEXT } from './settings';
+import { E2E_REMOTE_ACTIVITIES, E2E_WAIT_FOR_NEXT } from './settings';
 
 export default async function setup(project: TestProject) {
   const couch = await startCouch();
@@ -15,9 +15,22 @@ export default async function setup(project: TestProject) {
   mkdirSync(base, { recursive: true });
   const outDir = await buildApp({
     outDir: mkdtempSync(join(base, 'dist-')),
-    settings: { ...couch.settings, WAIT_FOR_NEXT: E2E_WAIT_FOR_NEXT, QUORVIA_TEST_PAGES: '1' },
+    settings: {
+      ...couch.settings,
+      WAIT_FOR_NEXT: E2E_WAIT_FOR_NEXT,
+      REMOTE_ACTIVITIES_URL: E2E_REMOTE_ACTIVITIES,
+      QUORVIA_TEST_PAGES: '1',
+    },
     quiet: true,
   });
+  // The folder of other activities that content links may name, beside the player page.
+  cpSync(
+    join(import.meta.dirname, 'fixtures', 'links', 'remote'),
+    join(outDir, 'assets', 'player', E2E_REMOTE_ACTIVITIES),
+    {
+      recursive: true,
+    },
+  );
   const server = await serveDir(outDir);
   project.provide('appUrl', server.url);
   project.provide('couch', { url: couch.url, dbUrl: couch.dbUrl, admin: couch.admin, member: couch.member });

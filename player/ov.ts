@@ -4,10 +4,17 @@ import { Activity } from './models/activity';
 import { Tracker } from './models/tracker';
 import { DirimoUser, User } from './models/user';
 import { getMyActivity, setMyActivity, type RunningPlayer } from './my-activity';
+import { remoteActivitiesBase } from './utils/remote-activities';
+
+/** The table of remote activities. */
+export interface OVApi {
+  /** The folder of other activity files (the setting, resolved against this page); empty: none. */
+  readonly get: string;
+  [key: string]: unknown;
+}
 
 export interface OVNamespace {
-  /** Remote activities by reference; empty in this app. */
-  Api: Record<string, unknown>;
+  Api: OVApi;
   Models: {
     Activity: typeof Activity;
     User: typeof User;
@@ -19,7 +26,11 @@ export interface OVNamespace {
 }
 
 export const OV: OVNamespace = {
-  Api: {},
+  Api: {
+    get get() {
+      return remoteActivitiesBase();
+    },
+  },
   Models: { Activity, User, DirimoUser, Tracker },
   get MyActivity() {
     return getMyActivity();

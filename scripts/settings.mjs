@@ -21,12 +21,26 @@ export function readSettings(env) {
 /** The formula services of the player: the editor script, the formula check, formula images. */
 export const PLAYER_SETTING_NAMES = ['FORMULA_EDITOR_URL', 'FORMULA_CHECK_URL', 'FORMULA_IMAGE_URL'];
 
+/** Letters typed after Control that open the player's debug toolbar. */
+export const DEFAULT_DEBUG_KEYS = 'debug';
+
+/**
+ * @typedef {{FORMULA_EDITOR_URL: string, FORMULA_CHECK_URL: string, FORMULA_IMAGE_URL: string,
+ *   REMOTE_ACTIVITIES_URL: string, DEBUG_KEYS: string, USER_PORTAL_URL: string}} PlayerSettings
+ */
+
 /**
  * The player's own settings, apart from the shell's: the player bundle never holds the tracking
- * password. An address that does not parse counts as empty, with a warning.
+ * password. A value the player cannot use counts as its default (empty for an address), with a
+ * warning.
+ * - the formula services: absolute addresses;
+ * - `REMOTE_ACTIVITIES_URL`: folder of other activity files, resolved against the player page at
+ *   run time (where the page's origin is known); empty: content links into other files do nothing;
+ * - `DEBUG_KEYS`: five letters; default "debug";
+ * - `USER_PORTAL_URL`: an http(s) address, or empty.
  * @param {Record<string, string | undefined>} env
  * @param {(message: string) => void} [warn]
- * @returns {{FORMULA_EDITOR_URL: string, FORMULA_CHECK_URL: string, FORMULA_IMAGE_URL: string}}
+ * @returns {PlayerSettings}
  */
 export function readPlayerSettings(env, warn = (message) => console.warn(message)) {
   /** @type {Record<string, string>} */
@@ -43,5 +57,23 @@ export function readPlayerSettings(env, warn = (message) => console.warn(message
     }
     out[name] = value;
   }
-  return /** @type {{FORMULA_EDITOR_URL: string, FORMULA_CHECK_URL: string, FORMULA_IMAGE_URL: string}} */ (out);
+  const keys = (env.DEBUG_KEYS ?? '').trim().toLowerCase();
+  let debugKeys = DEFAULT_DEBUG_KEYS;
+  if (/^[a-z]{5}$/.test(keys)) debugKeys = keys;
+  else if (keys) warn(`DEBUG_KEYS must be five letters ("${keys}"); the player uses "${DEFAULT_DEBUG_KEYS}".`);
+  const portal = (env.USER_PORTAL_URL ?? '').trim();
+  let portalUrl = '';
+  if (portal) {
+    try {
+      const url = new URL(portal);
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(url.protocol);
+      portalUrl = url.href;
+    } catch {
+      warn(`USER_PORTAL_URL is not a web address ("${portal}"); the player shows no portal link.`);
+    }
+  }
+  out.REMOTE_ACTIVITIES_URL = (env.REMOTE_ACTIVITIES_URL ?? '').trim();
+  out.DEBUG_KEYS = debugKeys;
+  out.USER_PORTAL_URL = portalUrl;
+  return /** @type {PlayerSettings} */ (out);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_WAIT_FOR_NEXT, readPlayerSettings, readSettings } from './settings.mjs';
+import { DEFAULT_DEBUG_KEYS, DEFAULT_WAIT_FOR_NEXT, readPlayerSettings, readSettings } from './settings.mjs';
 
 describe('build-time settings', () => {
   it('are empty without an environment, with the player default wait', () => {
@@ -49,8 +49,29 @@ describe('the player settings', () => {
       { FORMULA_EDITOR_URL: 'not an address', TRACKING_PASSWORD: 'secret' },
       (message) => warnings.push(message),
     );
-    expect(settings).toEqual({ FORMULA_EDITOR_URL: '', FORMULA_CHECK_URL: '', FORMULA_IMAGE_URL: '' });
+    expect(settings).toEqual({
+      FORMULA_EDITOR_URL: '',
+      FORMULA_CHECK_URL: '',
+      FORMULA_IMAGE_URL: '',
+      REMOTE_ACTIVITIES_URL: '',
+      DEBUG_KEYS: DEFAULT_DEBUG_KEYS,
+      USER_PORTAL_URL: '',
+    });
     expect(warnings).toHaveLength(1);
     expect(JSON.stringify(settings)).not.toContain('secret');
+  });
+
+  it.each([
+    ['DEBUG_KEYS', ' Quiet ', 'quiet', 0],
+    ['DEBUG_KEYS', 'dbg', DEFAULT_DEBUG_KEYS, 1],
+    ['DEBUG_KEYS', 'debug1', DEFAULT_DEBUG_KEYS, 1],
+    ['USER_PORTAL_URL', 'https://portal.example/me', 'https://portal.example/me', 0],
+    ['USER_PORTAL_URL', 'javascript:alert(1)', '', 1],
+    ['USER_PORTAL_URL', 'portal', '', 1],
+    ['REMOTE_ACTIVITIES_URL', ' remote/ ', 'remote/', 0],
+  ] as const)('read %s %j as %j, with %d warnings', (name, raw, value, warnings) => {
+    const said: string[] = [];
+    expect(readPlayerSettings({ [name]: raw }, (message) => said.push(message))[name]).toBe(value);
+    expect(said).toHaveLength(warnings);
   });
 });

@@ -40,6 +40,11 @@ function subItemIds(item: Item): string[] {
   return Array.from(parseInert(markup).querySelectorAll('[data-id]'), (element) => element.getAttribute('data-id')!);
 }
 
+/** A nickname for an entry: only a text that is not empty. */
+function nicknamed(nickname: unknown): { nickname?: string } {
+  return typeof nickname === 'string' && nickname ? { nickname } : {};
+}
+
 export function buildIdTree(activity: Activity): IdTree {
   const tree: IdTree = new Map();
   const add = (entry: IdTreeEntry) => {
@@ -49,9 +54,9 @@ export function buildIdTree(activity: Activity): IdTree {
   const activityId = activity.id === undefined ? '' : String(activity.id);
   add({ is: 'activity', id: activityId });
   for (const section of activity.sections ?? []) {
-    add({ is: 'section', id: section.id, activity: activityId });
+    add({ is: 'section', id: section.id, activity: activityId, ...nicknamed(section.nickname) });
     for (const asset of section.assets ?? []) {
-      add({ is: 'asset', id: asset.id, activity: activityId, section: section.id });
+      add({ is: 'asset', id: asset.id, activity: activityId, section: section.id, ...nicknamed(asset.nickname) });
       for (const item of asset.items ?? []) {
         add({ is: 'item', id: item.id, activity: activityId, section: section.id, asset: asset.id, object: item });
         for (const id of subItemIds(item)) {

@@ -19,6 +19,7 @@ import { levelFault } from '../models/level-check';
 import type { QuestionResult } from '../models/question-result';
 import { User, type RestoredAssets } from '../models/user';
 import { setMyActivity } from '../my-activity';
+import { OV } from '../ov';
 import { assetsAddress, defaultFileId, fileForm, isPlainFileName, isSameOrigin } from '../utils/activity-address';
 import { Ajax, type AjaxRequest } from '../utils/ajax';
 import { collectionRegistry, forgetCollections, registryEntries } from '../utils/collection-registry';
@@ -27,8 +28,11 @@ import { parseInert } from '../utils/html';
 import { HTMLSanitizer, INERT_HREF, addContentLinkRule, addLinkRules } from '../utils/html-sanitizer';
 import { ownEnsure, ownSet, type Dict } from '../utils/own';
 import { placeholder } from '../utils/placeholders';
+import '../components/ov-document/ov-document';
+import { newActivityAddress, splitReference } from '../utils/remote-activities';
 import { MyLocalStorage } from '../utils/storage';
 import type { MixinBase, MixinReturn } from './mixin';
+import { buildIdTree } from './ov-activity-behavior';
 import type { ChangePageRequest, OVNavigationBehaviorMembers, RouteContext } from './ov-navigation-behavior';
 import { readyBelow } from './ready';
 
@@ -76,6 +80,8 @@ export interface OVAppInterfaceMembers {
   isActivityResettable(providerId?: unknown): boolean;
   openLink(event: Event): void;
   showItem(link: Element, entry: IdTreeEntry | undefined): void;
+  /** The entry of "file#id" in that file of the folder of other activities. */
+  getRemoteObject(ref: string): Promise<IdTreeEntry>;
   openNewActivity(target: IdTreeEntry | string): void;
 }
 
@@ -170,6 +176,40 @@ function loadScriptData(address: string): Promise<unknown> {
       reject({ status: 404 });
     };
     document.head.append(script);
+  });
+}
+
+/** A link's mode: its `target`, else its `data-target`. */
+export function linkMode(link: Element): string | null {
+  return link.getAttribute('target') ?? link.getAttribute('data-target');
+}
+
+/**
+ * The entry of "file#id" in another activity file: nothing is requested for a file part that is
+ * no plain file name, or while there is no folder of other activities. The file becomes an
+ * activity model whose id is the file part, with the placeholder step applied.
+ */
+function readRemoteEntry(ref: string): Promise<IdTreeEntry> {
+  const parts = splitReference(ref);
+  const base = OV.Api.get;
+  if (!parts) return Promise.reject(new Error(`Not a reference into another file: ${ref}`));
+  if (!base) return Promise.reject(new Error('No folder of other activities is set.'));
+  const headers = { 'X-Requested-With': 'XMLHttpRequest', 'Content-type': 'application/json; charset=UTF-8' };
+  return Ajax.get<string>(`${base}${parts.file}.json`, { responseType: 'text', headers }).then((text) => {
+    let data: unknown;
+    try {
+      data = JSON.parse(String(text));
+    } catch {
+      throw new Error(`Not JSON: ${parts.file}`);
+    }
+    const reply = data as { id?: unknown; error?: unknown } | null;
+    if (!reply || typeof reply !== 'object' || reply.id === undefined || reply.id === null || 'error' in reply)
+      throw new Error(`Not an activity: ${parts.file}`);
+    const model = new Activity().loadData(data, parts.file);
+    placeholder(model.sections);
+    const entry = buildIdTree(model).get(parts.id);
+    if (!entry) throw new Error(`No ${parts.id} in ${parts.file}`);
+    return entry;
   });
 }
 
@@ -588,15 +628,23 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
       const target =
         event.target instanceof Element ? event.target.closest('[data-ref_id], [target], [data-target]') : null;
       if (!target || !this.contains(target)) return;
-      const mode = target.getAttribute('target') ?? target.getAttribute('data-target');
+      const mode = linkMode(target);
       const ref = target.getAttribute('data-ref_id');
       if (mode === 'popup') {
         event.stopPropagation();
         event.preventDefault();
         if (!ref) return;
-        // References into other activity files need a remote address that this app does not have.
-        if (ref.includes('#')) console.error('error load external');
-        else this.showItem(target, this.findIdInTree(ref));
+        if (!ref.includes('#')) {
+          this.showItem(target, this.findIdInTree(ref));
+          return;
+        }
+        this.getRemoteObject(ref).then(
+          (entry) => {
+            if (entry.is === 'item') this.showItem(target, entry);
+            else if (entry.is === 'activity' || entry.is === 'asset') this.openNewActivity(entry);
+          },
+          () => console.error('error load external'),
+        );
         return;
       }
       if (mode === '_blank') {
@@ -611,12 +659,29 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
       if (ref) this.showItem(target, this.findIdInTree(ref));
     }
 
-    showItem(_link: Element, _entry: IdTreeEntry | undefined): void {}
+    /** Shows the entry's item as a document right after the link. */
+    showItem(link: Element, entry: IdTreeEntry | undefined): void {
+      const item = entry?.object;
+      if (!item || !link.parentNode) return;
+      placeholder(item);
+      const view = document.createElement('ov-document');
+      view.document = item;
+      link.after(view);
+    }
 
-    /** A player route in a new window on this page. */
+    getRemoteObject(ref: string): Promise<IdTreeEntry> {
+      return readRemoteEntry(ref);
+    }
+
+    /** Opens an activity, one of its sections or assets, or a player route in a new window. */
     openNewActivity(target: IdTreeEntry | string): void {
-      if (typeof target !== 'string') return;
-      window.open(`${location.protocol}//${location.host}${location.pathname}${target}`, '_blank', 'noopener');
+      const address = newActivityAddress(target, OV.Api.get);
+      if (!address) {
+        if (typeof target !== 'string' && !OV.Api.get) console.warn('No folder of other activities is set:', target.id);
+        return;
+      }
+      // The new page must not reach back into this one.
+      window.open(address, '_blank', 'noopener');
     }
   }
   return OVAppInterfaceElement;

@@ -137,6 +137,8 @@ export interface IdTreeEntry {
   section?: string;
   asset?: string;
   item?: string;
+  /** A section's or an asset's nickname, when it has one. */
+  nickname?: string;
   object?: Item;
 }
 

@@ -6,8 +6,9 @@ import { LitElement, html, nothing } from 'lit';
 import type { PlayerEventName, RunningPlayer } from '../../../contracts/player';
 import { repeat } from 'lit/directives/repeat.js';
 import { OVAppBehavior } from '../../behaviors/ov-app-behavior';
+import { linkMode } from '../../behaviors/ov-app-interface';
 import type { RouteContext } from '../../behaviors/ov-navigation-behavior';
-import type { Asset, IdTreeEntry, Section } from '../../models/activity';
+import { idTreeEntryUrl, type Asset, type IdTreeEntry, type Section } from '../../models/activity';
 import { takeUnstored, type UnstoredRecords } from '../../models/tracker';
 import { DirimoUser, type AddAnswerDetail } from '../../models/user';
 import { addFormulaTagRules } from '../../utils/html-sanitizer';
@@ -16,8 +17,11 @@ import type { AppPages } from '../app-pages/app-pages';
 import '../app-pages/app-pages';
 import '../app-page/app-page';
 import '../app-section/app-asset';
+import type { AppDialog } from '../app-dialog/app-dialog';
+import '../app-dialog/app-dialog';
 import '../font-preload/font-preload';
 import { CheckAnnouncer, checkOutcome } from './check-announcer';
+import { bringIntoView, whenBuilt } from './show-entry';
 import { waitAfterCheck, type NextOnCheck } from './next-on-check';
 
 // Formula tags become formula spans before any other rule: once, when the player is defined.
@@ -30,10 +34,6 @@ const ERROR_TEXTS: Record<string, string> = {
   '400': 'error-reading',
 };
 
-interface Dialog extends Element {
-  show(entry: IdTreeEntry): void;
-}
-
 const tickClip = html`<svg class="app-defs" width="0" height="0" aria-hidden="true" focusable="false">
   <defs>
     <clipPath id="tickClipPath" clipPathUnits="objectBoundingBox">
@@ -43,6 +43,9 @@ const tickClip = html`<svg class="app-defs" width="0" height="0" aria-hidden="tr
 </svg>`;
 
 type SectionState = Section & { loaded?: boolean };
+
+/** How long a shown entry is waited for while its section is built. */
+const SHOW_WAIT_MS = 10_000;
 
 export class PlayerApp extends OVAppBehavior(LitElement) implements RunningPlayer {
   /** The wait after a check; the host replaces it. */
@@ -96,6 +99,7 @@ export class PlayerApp extends OVAppBehavior(LitElement) implements RunningPlaye
         </section>
       </div>
       ${tickClip}
+      <app-dialog></app-dialog>
       <font-preload></font-preload>`;
   }
 
@@ -185,27 +189,56 @@ export class PlayerApp extends OVAppBehavior(LitElement) implements RunningPlaye
 
   // Content links.
 
+  /**
+   * Shows an entry a content link names: in the dialog for a popup link, else on its section,
+   * scrolled to where the link stood. Page turns stop sliding from the first shown entry on.
+   */
   override showItem(link: Element, entry: IdTreeEntry | undefined): void {
     if (!entry) return;
     this.getPages()?.disableAnimation();
-    if (link.getAttribute('data-target') === 'popup') {
-      this.showDialog(entry);
+    if (linkMode(link) === 'popup') {
+      this.showDialog(entry, link);
       return;
     }
+    const anchorTop = link.getBoundingClientRect().top;
     const section = entry.is === 'section' ? entry.id : entry.section;
-    if (section !== this.getCurrentSectionId())
-      this.route(this.url(entry.activity ?? this.getCurrentActivityId(), section, entry.asset, entry.id));
-    requestAnimationFrame(() =>
-      this.querySelector(`[data-id="${CSS.escape(entry.id)}"]`)?.scrollIntoView({ block: 'start' }),
-    );
+    const inPage = () => {
+      const page = section === undefined ? null : this.querySelector(`app-page[hash="${CSS.escape(section)}"]`);
+      if (!page) return null;
+      if (entry.is === 'section') return page;
+      const own = page.querySelector(`[data-id="${CSS.escape(entry.id)}"]`);
+      if (own || entry.is !== 'asset') return own;
+      return page.querySelector(`app-asset[name="${CSS.escape(entry.id)}"]`);
+    };
+    this._showing?.abort();
+    const showing = new AbortController();
+    this._showing = showing;
+    if (section !== undefined && section !== this.getCurrentSectionId()) this.route(idTreeEntryUrl(entry));
+    // A section is built the first time it is shown, its exercises maybe later still: the entry is
+    // brought into view once it stands. Another link, or a move elsewhere, gives up the wait.
+    // (The link's own address, a route to the same place, may come through once more.)
+    const leave = () => {
+      if (section !== undefined && this.getCurrentSectionId() !== section) showing.abort();
+    };
+    this.addEventListener('activity--navigation', leave, { signal: showing.signal });
+    // An entry that no element shows is not waited for the whole page life.
+    const backstop = setTimeout(() => showing.abort(), SHOW_WAIT_MS);
+    showing.signal.addEventListener('abort', () => clearTimeout(backstop));
+    void whenBuilt(this, inPage, showing.signal).then((element) => {
+      if (!element || showing.signal.aborted) return;
+      showing.abort();
+      void bringIntoView(element, anchorTop);
+    });
   }
 
-  showDialog(entry: IdTreeEntry): void {
-    this.getDialog()?.show(entry);
+  private _showing: AbortController | undefined;
+
+  showDialog(entry: IdTreeEntry, opener?: Element): void {
+    this.getDialog()?.show(entry, opener);
   }
 
-  getDialog(): Dialog | null {
-    return this.querySelector<Dialog>('app-dialog');
+  getDialog(): AppDialog | null {
+    return this.querySelector<AppDialog>('app-dialog');
   }
 
   // The automatic check, and moving on after it.
