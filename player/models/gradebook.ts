@@ -3,6 +3,7 @@
 // question of the activity, answered or not. Because each record holds the whole activity, the
 // last record of a level carries all of its answers.
 import type { Gradebook, GradebookInteraction, ScorePart } from '../../contracts/records';
+import { joinIds } from '../components/exercises/core/answer-ids';
 import { afterNextPaint } from '../utils/after-paint';
 import { ownGet, type Dict } from '../utils/own';
 import type { Activity, Asset, Item, LaunchData, Question } from './activity';
@@ -49,7 +50,7 @@ function part(user: number, max: number): ScorePart {
 
 /** A list of ids joined with "$$", a text as it is, nothing as "". */
 function responseText(value: unknown): string {
-  if (Array.isArray(value)) return value.map(String).join('$$');
+  if (Array.isArray(value)) return joinIds(value);
   if (value === undefined || value === null) return '';
   return String(value);
 }

@@ -1,6 +1,7 @@
 // The user model: what the user has done in the running activity (answers, scores, attempts,
 // per-question results, start times), in memory only, with named change events. It starts the
 // tracker and wraps every tracked action in the tracking envelope.
+import { splitIds } from '../components/exercises/core/answer-ids';
 import { getMyActivity } from '../my-activity';
 import { AttributeModel } from '../utils/attribute-model';
 import { ownEnsure, ownGet, ownSet, type Dict } from '../utils/own';
@@ -338,7 +339,7 @@ export class User extends AttributeModel<UserAttributes> {
       const userValue = entry.response?.user;
       if (userValue) {
         result.uservalue = userValue;
-        for (const part of String(userValue).split('$$')) this.setAnswer(questionId, part, true);
+        for (const part of splitIds(String(userValue))) this.setAnswer(questionId, part, true);
       }
       if (entry.textbox) {
         let textbox = entry.textbox;
