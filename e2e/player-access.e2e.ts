@@ -94,7 +94,9 @@ describe('the player for a screen reader and a keyboard', () => {
     expect(await page.locator('.check-status').textContent()).toBe('Risposta errata');
     const icons = await page
       .locator('app-page.selected .mc-choice__mark')
-      .evaluateAll((marks) => marks.map((m) => getComputedStyle(m, '::before').maskImage.startsWith('url(')));
+      .evaluateAll((marks) =>
+        marks.map((m) => ['::before', '::after'].every((part) => parseFloat(getComputedStyle(m, part).height) > 0)),
+      );
     expect(icons).toEqual([true, true]);
     await animationsSettled(page);
     await page.screenshot({ path: join(SCREENS, 'player-marks.png') });
