@@ -140,7 +140,7 @@ describe('the app', () => {
     app.router.stop();
   });
 
-  it('routes only the actions of the controllers: any other path ends at "/index", without a failure left unhandled', async () => {
+  it('converts a queued record at once; routes only the actions of the controllers: any other path ends at "/index", without a failure left unhandled', async () => {
     await useMemoryRecords();
     serveContent();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -148,6 +148,13 @@ describe('the app', () => {
     document.body.innerHTML = '';
     const app = new Dirimo(document.body);
     await vi.waitFor(() => expect(document.querySelector('app-index .index__list')).not.toBeNull(), { timeout: 5000 });
+    // A record the player queues is converted at once, not at the next screen change.
+    const records = playedQueue('app_mat_liv1.json', rightOf(1));
+    localStorage.setItem('app_mat_liv1.json-queue', JSON.stringify(records));
+    window.dispatchEvent(new StorageEvent('storage', { key: 'app_mat_liv1.json-queue', newValue: '[]' }));
+    await vi.waitFor(() => expect(localStorage.getItem('app_mat_liv1.json-queue')).toBeNull(), { timeout: 5000 });
+    expect(localStorage.getItem('app_mat_liv1.json.sync')).toMatch(/^rec:app_mat_liv1\.json:/);
+
     const hostile = [
       '/player/constructor',
       '/player/__proto__/x',
