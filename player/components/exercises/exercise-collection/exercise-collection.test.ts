@@ -23,6 +23,8 @@ class RejectingExercise extends ExerciseBehavior(LitElement) {
   }
 }
 customElements.define('exercise-text-mark', RejectingExercise);
+const { ONHOLD, UNRESOLVED, PROGRESS, CHECKED, ENDED } = ExerciseState;
+
 // A typed answer: a kind that only the confirm command checks.
 const TypedKind = defineTypedAnswerKind('exercise-insertion-text');
 
@@ -56,7 +58,7 @@ describe('exercise-collection: checking and scoring', () => {
     const { collection, user, checked, marks, pick } = await mount(model);
     pick('_1_1');
     await collection.check();
-    expect(collection.state).toBe(5);
+    expect(collection.state).toBe(ENDED);
     expect(checked).toHaveLength(1);
     expect(checked[0]!.model).toBe(model);
     expect(checked[0]!.score).toEqual({ score: 1, max: 1 });
@@ -77,10 +79,10 @@ describe('exercise-collection: checking and scoring', () => {
   });
 
   it.each([
-    ['unlimited attempts: wrong checks stay CHECKED', -1, ['_1_2', '_1_3', '_1_4'], [4, 4, 4]],
-    ['unlimited attempts: a right check ends', -1, ['_1_2', '_1_1'], [4, 5]],
-    ['two attempts: the second wrong check ends', 2, ['_1_2', '_1_3'], [4, 5]],
-    ['one attempt', 1, ['_1_2'], [5]],
+    ['unlimited attempts: wrong checks stay CHECKED', -1, ['_1_2', '_1_3', '_1_4'], [CHECKED, CHECKED, CHECKED]],
+    ['unlimited attempts: a right check ends', -1, ['_1_2', '_1_1'], [CHECKED, ENDED]],
+    ['two attempts: the second wrong check ends', 2, ['_1_2', '_1_3'], [CHECKED, ENDED]],
+    ['one attempt', 1, ['_1_2'], [ENDED]],
   ])('%s', async (_name, attempts, picks, states) => {
     const model = levelAsset(1, { attempts });
     const { collection, user, pick } = await mount(model);
@@ -100,7 +102,7 @@ describe('exercise-collection: checking and scoring', () => {
 
   it('an asset that allows no attempt is ENDED at once; a check still fires the event', async () => {
     const { collection, checked, pick } = await mount(levelAsset(1, { attempts: 0 }));
-    expect([collection.state, collection.hasZeroAttempts]).toEqual([5, true]);
+    expect([collection.state, collection.hasZeroAttempts]).toEqual([ENDED, true]);
     pick('_1_2');
     await collection.check();
     expect(checked).toHaveLength(1);
@@ -131,7 +133,7 @@ describe('exercise-collection: checking and scoring', () => {
     user.setAnswer('_1_QUESTION', '_1_1', true);
     const { collection, checked } = await mount(model, user);
     await settle(collection);
-    expect([collection.state, checked.length, user.getAttempts(model)]).toEqual([5, 0, 1]);
+    expect([collection.state, checked.length, user.getAttempts(model)]).toEqual([ENDED, 0, 1]);
   });
 
   it('two items checked together: merged results, summed score, combined status', async () => {
@@ -145,12 +147,12 @@ describe('exercise-collection: checking and scoring', () => {
     await collection.check();
     expect(Object.keys(checked[0]!.answers)).toEqual(['_a_Q', '_b_Q']);
     expect(checked[0]!.score).toEqual({ score: 1, max: 2 });
-    expect([collection.state, collection.getStatus()]).toEqual([4, 2]);
+    expect([collection.state, collection.getStatus()]).toEqual([CHECKED, 2]);
     collection.retry();
     await settle(collection);
     pick('_b_1');
     await collection.check();
-    expect([collection.state, collection.getStatus()]).toEqual([5, 3]);
+    expect([collection.state, collection.getStatus()]).toEqual([ENDED, 3]);
   });
 
   it('full score allows for the rounding of sums', async () => {
@@ -194,14 +196,14 @@ describe('exercise-collection: retry, reset and full reset', () => {
   it('retry does nothing on an UNRESOLVED or ENDED collection unless forced', async () => {
     const { collection, pick, user } = await mount(levelAsset(1));
     collection.retry();
-    expect(collection.state).toBe(1);
+    expect(collection.state).toBe(UNRESOLVED);
     pick('_1_1');
     await collection.check();
     collection.retry({} as unknown);
-    expect(collection.state).toBe(5);
+    expect(collection.state).toBe(ENDED);
     collection.retry(true);
     await settle(collection);
-    expect(collection.state).toBe(2);
+    expect(collection.state).toBe(PROGRESS);
     expect(user.getQuestionAnswers('_1_QUESTION')).toEqual({});
   });
 
@@ -211,11 +213,11 @@ describe('exercise-collection: retry, reset and full reset', () => {
     await collection.check();
     collection.retry();
     await settle(collection);
-    expect([collection.state, user.getQuestionAnswers('_1_QUESTION')]).toEqual([2, {}]);
+    expect([collection.state, user.getQuestionAnswers('_1_QUESTION')]).toEqual([PROGRESS, {}]);
     expect(collection.querySelector<HTMLInputElement>('input[value="_1_1"]')!.disabled).toBe(false);
     pick('_1_2');
     collection.reset();
-    expect([collection.state, user.getQuestionAnswers('_1_QUESTION')]).toEqual([2, {}]);
+    expect([collection.state, user.getQuestionAnswers('_1_QUESTION')]).toEqual([PROGRESS, {}]);
   });
 
   it('a full reset clears the asset in the user model and fires "exercise-collection--restored"', async () => {
@@ -230,7 +232,7 @@ describe('exercise-collection: retry, reset and full reset', () => {
     expect(restored).toHaveBeenCalledWith({ model, score: 0 });
     expect([collection.solutionsShown, collection.state, user.getAttempts(model), user.getScore(model).score]).toEqual([
       false,
-      2,
+      PROGRESS,
       0,
       0,
     ]);
@@ -244,13 +246,17 @@ describe('exercise-collection: holding and the registry', () => {
     const user = runningPlayer();
     const a = await mount(first, user);
     const b = await mount(second, user);
-    expect([b.collection.state, b.collection.holding, b.collection._disableCheckButton()]).toEqual([0, true, true]);
+    expect([b.collection.state, b.collection.holding, b.collection._disableCheckButton()]).toEqual([
+      ONHOLD,
+      true,
+      true,
+    ]);
     expect(b.collection.querySelector<HTMLElement>('.exercise-collection__selector')!.hidden).toBe(true);
     a.pick('_1_1');
     await a.collection.check();
-    expect([b.collection.state, b.collection.holding]).toEqual([1, false]);
+    expect([b.collection.state, b.collection.holding]).toEqual([UNRESOLVED, false]);
     a.collection.retry(true);
-    expect(b.collection.state).toBe(0);
+    expect(b.collection.state).toBe(ONHOLD);
   });
 
   it('an asset depending on an ended one, or on one not in the page, is not held', async () => {
@@ -258,7 +264,7 @@ describe('exercise-collection: holding and the registry', () => {
     const ended = await mount(levelAsset(1, { attempts: 0 }), user);
     const b = await mount(levelAsset(2, { depends_on: 'activity_1' }), user);
     const c = await mount(levelAsset(3, { depends_on: 'activity_9' }), user);
-    expect([ended.collection.state, b.collection.state, c.collection.state]).toEqual([5, 1, 1]);
+    expect([ended.collection.state, b.collection.state, c.collection.state]).toEqual([ENDED, UNRESOLVED, UNRESOLVED]);
   });
 
   it('the holding message links the title of the asset waited for', async () => {
@@ -311,7 +317,6 @@ describe('exercise-collection: the step-by-step chain', () => {
 });
 
 describe('exercise-collection: a kind that only the confirm command checks', () => {
-  const { CHECKED, ENDED } = ExerciseState;
   const typedItem = () =>
     item('_t', [question('_t_Q', ['_t_1'], { answer: [{ id: '_t_1', correct: true, score: 1, value: 'Roma' }] })], {
       name: 'insertion-text',
