@@ -162,4 +162,33 @@ describe('plugins', () => {
     b._trigger('cancel');
     expect(document.querySelectorAll('.ui-highlightable-magnify')).toHaveLength(0);
   });
+
+  it.each([
+    ['10 px above the bottom edge scrolls down by the speed', 290, [0, 20]],
+    ['10 px below the top edge scrolls up', 110, [0, -20]],
+    ['10 px left of the right edge scrolls right', 200, [20, 0], 390],
+    ['the middle scrolls nothing', 200, [0, 0]],
+  ])('scroll: a drag step %s', (_name, y, [dx, dy], x = 200) => {
+    const box = document.createElement('div');
+    box.style.overflowY = 'auto';
+    document.body.append(box);
+    const h = widget('abc');
+    box.append(h.element);
+    Object.defineProperties(box, {
+      scrollHeight: { value: 1000 },
+      clientHeight: { value: 200 },
+    });
+    vi.spyOn(box, 'getBoundingClientRect').mockReturnValue({ top: 100, bottom: 300, left: 0, right: 400 } as DOMRect);
+    const scrolled = { left: 0, top: 0 };
+    Object.defineProperties(box, {
+      scrollTop: { get: () => scrolled.top, set: (v: number) => (scrolled.top = v) },
+      scrollLeft: { get: () => scrolled.left, set: (v: number) => (scrolled.left = v) },
+    });
+    h._trigger('start');
+    h._mapElements.set(1, new Map([[1, null]]));
+    h._trigger('mouseMoving', { clientX: x, clientY: y } as never);
+    expect([scrolled.left, scrolled.top]).toEqual([dx, dy]);
+    // A scroll empties the hit-test cache: what was under the pointer lies elsewhere now.
+    expect(h._mapElements.size).toBe(dx || dy ? 0 : 1);
+  });
 });
