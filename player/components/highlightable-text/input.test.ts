@@ -273,6 +273,15 @@ describe('a token numbered 0', () => {
 });
 
 describe('hooks and timers', () => {
+  it('a press whose release never reached the page does not block the next one', () => {
+    const h = widget('abcdef');
+    down(h, 1, 'mouse');
+    down(h, 4, 'mouse');
+    pointer('pointermove', document, 'mouse', xOf(h, 6));
+    pointer('pointerup', document, 'mouse', xOf(h, 6));
+    expect(selected(h)).toEqual([4, 5, 6]);
+  });
+
   it('a drag-start hook that refuses ends the press as a release', () => {
     const h = widget('abcdef', { waitMouse: 100 });
     h._mouseStart = () => false;

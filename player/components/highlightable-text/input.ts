@@ -240,7 +240,12 @@ export function HighlightableInput<T extends MixinBase<HighlightableCore>>(
         }
         return;
       }
-      if (this._pressMarker) return;
+      if (this._pressMarker) {
+        // A new primary press while one is marked: the release of the last one never reached
+        // the page (it ended outside the window). It ends now, so the widget keeps answering.
+        this._pressMarker = this._pressPointer = undefined;
+        this._canUserDrag = this._mouseStarted = false;
+      }
       this._lastInputKind = 'pointer';
       const record = fromPointer(event);
       this._pressMarker = record.type;
