@@ -127,6 +127,12 @@ describe('text highlighter in Chromium', () => {
     await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     expect(await selected()).toEqual([]);
+    // Down moves the caret to the next line.
+    const caretTop = () =>
+      page.evaluate(() => document.querySelector('#text .ui-highlightable-caret')!.getBoundingClientRect().top);
+    const before = await caretTop();
+    await page.keyboard.press('ArrowDown');
+    expect(await caretTop()).toBeGreaterThan(before + 10);
     expect(await page.evaluate(() => document.querySelector('.ui-highlightable-announcer')?.textContent)).toBe(
       'Selezione annullata',
     );
