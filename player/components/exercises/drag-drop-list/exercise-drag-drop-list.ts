@@ -4,15 +4,10 @@ import { LitElement, html, nothing } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { ExerciseBehavior } from '../../../behaviors/exercise-behavior';
 import type { Question } from '../../../models/activity';
-import { hasAccessors, type BoundQuestion } from '../core/answer-accessors';
 import { DragDropExerciseBehavior } from '../drag-drop/drag-drop-exercise-behavior';
-import { keptOnDragDropRetry } from '../drag-drop/drag-drop-scoring';
+import { dragDropListLogic } from '../drag-drop/drag-drop-scoring';
 import '../../drag-drop/ui-droppable-element';
 import './drag-drop-list.css';
-
-function questionsOf(element: { model?: { question?: Question[] } }): Question[] {
-  return Array.isArray(element.model?.question) ? element.model.question : [];
-}
 
 export class ExerciseDragDropList extends DragDropExerciseBehavior(ExerciseBehavior(LitElement)) {
   constructor() {
@@ -25,48 +20,9 @@ export class ExerciseDragDropList extends DragDropExerciseBehavior(ExerciseBehav
     return this;
   }
 
-  /**
-   * Enabled again; the questions not right (all on a hard retry) are tried again: on a normal
-   * retry each keeps its right cards, on a hard one each is emptied.
-   */
-  override retry(force?: unknown): void {
-    const forced = force === true;
-    this.disabled = false;
-    const result = this.result ?? {};
-    const questions = questionsOf(this).filter((question) => {
-      if (forced) return true;
-      const entry = Object.hasOwn(result, question.id) ? result[question.id] : undefined;
-      return entry !== undefined && !entry.check;
-    });
-    const kept = questions.map((question) => {
-      const entry = Object.hasOwn(result, question.id) ? result[question.id] : undefined;
-      if (forced) return [];
-      return entry?.partials ?? keptOnDragDropRetry(question, this._record(String(question.id)), false);
-    });
-    if (forced) {
-      for (const question of questions) {
-        delete question.restoreValue;
-        delete question.restoreText;
-      }
-    }
-    this.result = null;
-    this._reset(questions, forced);
-    questions.forEach((question, k) => {
-      if (kept[k]!.length && hasAccessors(question)) (question as BoundQuestion).userValue = kept[k];
-    });
-    this.refresh();
-  }
-
-  /** Empties the questions given, or all (and the free text) when none is given. */
-  override _reset(questions?: Question | Question[], _force?: unknown): void {
-    const list = questions === undefined ? undefined : Array.isArray(questions) ? questions : [questions];
-    const item = this.model;
-    if (!list && item && item.textarea) item.textarea = '';
-    for (const question of list ?? questionsOf(this)) {
-      if (!hasAccessors(question)) continue;
-      const bound = question as BoundQuestion;
-      if (bound.userValue !== undefined) bound.userValue = [];
-    }
+  /** A question tried again keeps its right cards; a hard retry or a reset empties it. */
+  override get kindLogic() {
+    return dragDropListLogic;
   }
 
   override render() {

@@ -8,14 +8,15 @@ import type { Answer, Item, Question } from '../../../models/activity';
 import { Strings } from '../../../utils/strings';
 import { isCardDrop } from '../../drag-drop/drag-events';
 import { hasAccessors, type BoundQuestion } from '../core/answer-accessors';
-import type { ResultMap } from '../core/answer-status';
+import type { ExerciseKindLogic } from '../core/exercise-kind';
 import { mediaPlayers } from '../core/media-template';
+import { MARK_TEXTS } from '../multiple-choice/choice-input';
 import {
   cardsOf,
+  dragDropLogic,
   isAreaDisabled,
   isLabelDisabled,
   placedIds,
-  scoreDragDropQuestion,
   valueAfterClear,
   valueAfterDrop,
   type DropRecord,
@@ -81,21 +82,24 @@ export function DragDropExerciseBehavior<T extends MixinBase<Base>>(
       return this.user?.getQuestionAnswers(questionId) ?? {};
     }
 
-    override resolve(): Promise<ResultMap | undefined> {
+    override get kindLogic(): ExerciseKindLogic<string[]> {
+      return dragDropLogic;
+    }
+
+    /** The questions given (or all) keep what the kind keeps on a retry; forced, nothing. */
+    override _reset(questions?: Question | Question[], force?: unknown): void {
+      const given = questions === undefined ? undefined : Array.isArray(questions) ? questions : [questions];
       const item = this.model;
-      if (!item || !this.user) return Promise.resolve(undefined);
-      const result: ResultMap = {};
-      for (const question of questionsOf(item)) {
-        const id = String(question.id);
-        Object.defineProperty(result, id, {
-          value: scoreDragDropQuestion(item, question, this._record(id)),
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        });
+      if (!given && item && item.textarea) item.textarea = '';
+      const logic = this.kindLogic;
+      for (const question of given ?? questionsOf(item)) {
+        if (!hasAccessors(question)) continue;
+        const bound = question as BoundQuestion;
+        const kept = logic.keptOnRetry(question, this._record(String(question.id)), Boolean(force));
+        // Only what is there is cleared: a write is an answer change.
+        if (kept.length) bound.userValue = kept;
+        else if (bound.userValue !== undefined) bound.userValue = [];
       }
-      this.result = result;
-      return Promise.resolve(result);
     }
 
     /** Only the primitives' "drop": the browser's own drag and drop has the same name. */
@@ -143,6 +147,7 @@ export function DragDropExerciseBehavior<T extends MixinBase<Base>>(
         revert="invalid"
         data-answer=${String(answer.id)}
         title=${String(this.text(value))}
+        aria-label=${String(this.text(value))}
         data-value=${value}
         ?has-media=${media.length > 0}
         .disabled=${this._isLabelDisabled(answer)}
@@ -171,6 +176,11 @@ export function DragDropExerciseBehavior<T extends MixinBase<Base>>(
             @click=${(event: Event) => this.clearDroppable(event)}
           ></button>
           <html-echo class=${options.valueClass ?? 'dd-placed__value'} .html=${String(answer.value ?? '')}></html-echo>
+          ${
+            label === 'right' || label === 'wrong'
+              ? html`<span class="visually-hidden">${MARK_TEXTS[label]}</span>`
+              : nothing
+          }
           ${
             this.setSolutions
               ? nothing

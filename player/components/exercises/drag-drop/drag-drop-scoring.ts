@@ -1,10 +1,12 @@
 // The rules of the drag-and-drop kinds (association list, drag-drop list, drag-drop text, the
 // image kind) as pure functions of the item and the user's answer records: a question's record
-// holds answer id → true for every card placed on it.
+// holds answer id → true for every card placed on it. `dragDropLogic` and `dragDropListLogic`
+// are what the engine asks of the kinds.
 import type { Answer, Item, Question } from '../../../models/activity';
 import type { QuestionResult } from '../../../models/question-result';
 import { readDecimal } from '../../../utils/strings';
 import { joinIds } from '../core/answer-ids';
+import type { ExerciseKindLogic } from '../core/exercise-kind';
 
 export type DropRecord = Readonly<Record<string, unknown>>;
 export type DropRecordOf = (questionId: string) => DropRecord;
@@ -137,3 +139,25 @@ export function valueAfterClear(current: string | string[] | undefined, answerId
   if (Array.isArray(current) && answerId !== undefined) return current.filter((id) => id !== answerId);
   return [];
 }
+
+function placedResponse(question: Question, record: DropRecord): string[] {
+  return placedIds(question, record);
+}
+
+/**
+ * The association list, the drag-drop text and the image kind: a question tried again loses its
+ * cards.
+ */
+export const dragDropLogic: ExerciseKindLogic<string[]> = {
+  readResponse: placedResponse,
+  scoreQuestion: scoreDragDropQuestion,
+  keptOnRetry: () => [],
+  autoComplete: true,
+  isQuestionComplete: isDragDropQuestionComplete,
+};
+
+/** The drag-drop list: a question tried again keeps its right cards. */
+export const dragDropListLogic: ExerciseKindLogic<string[]> = {
+  ...dragDropLogic,
+  keptOnRetry: keptOnDragDropRetry,
+};

@@ -9,10 +9,16 @@ import { sortable, sortableOf } from '../../drag-drop/ui-sortable-element';
 import { hasAccessors, type BoundQuestion } from '../core/answer-accessors';
 import type { ResultMap } from '../core/answer-status';
 import { mediaPlayers } from '../core/media-template';
-import { drawOrder, readOrder, scoreSortableQuestion, sortAnswers, userOrder } from './sortable-scoring';
+import { MARK_TEXTS } from '../multiple-choice/choice-input';
+import { drawOrder, readOrder, sortableLogic, sortAnswers, userOrder } from './sortable-scoring';
 import '../../drag-drop/ui-draggable-element';
 import '../../html-echo/html-echo';
 import './sortable-list.css';
+
+/** A card's name, with its mark after a check: the sign alone is not read. */
+function markedName(name: string, label: string | undefined): string {
+  return label === 'right' || label === 'wrong' ? `${name}, ${MARK_TEXTS[label]}` : name;
+}
 
 function questionsOf(item: Item | undefined): Question[] {
   return Array.isArray(item?.question) ? item.question : [];
@@ -82,28 +88,24 @@ export class ExerciseSortableList extends ExerciseBehavior(LitElement) {
     return (a, b) => order.indexOf(String(a.id)) - order.indexOf(String(b.id));
   }
 
+  override get kindLogic() {
+    return sortableLogic;
+  }
+
+  /**
+   * The order on the page reaches the user model first: stored when none is, or when it differs
+   * from the stored one; then the kind's logic scores what is stored.
+   */
   override resolve(): Promise<ResultMap | undefined> {
-    const item = this.model;
     const user = this.user;
-    if (!item || !user) return Promise.resolve(undefined);
-    const result: ResultMap = {};
-    for (const question of questionsOf(item)) {
-      const id = String(question.id);
+    for (const question of questionsOf(this.model)) {
+      if (!user || !hasAccessors(question)) continue;
       const shown = this.getOrder(question);
-      const stored = userOrder(question, user.getQuestionAnswers(id));
+      const stored = userOrder(question, user.getQuestionAnswers(String(question.id)));
       const differs = JSON.stringify(shown) !== JSON.stringify(stored);
-      if (hasAccessors(question) && (!stored.length || (differs && shown.length)))
-        (question as BoundQuestion).userText = shown;
-      const order = userOrder(question, user.getQuestionAnswers(id));
-      Object.defineProperty(result, id, {
-        value: scoreSortableQuestion(item, question, order),
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
+      if (!stored.length || (differs && shown.length)) (question as BoundQuestion).userText = shown;
     }
-    this.result = result;
-    return Promise.resolve(result);
+    return super.resolve();
   }
 
   /** Hard: the empty list, and the cards as first shown; otherwise the order on the page. */
@@ -158,7 +160,12 @@ export class ExerciseSortableList extends ExerciseBehavior(LitElement) {
         ${shown.map((answer) => {
           const aid = String(answer.id);
           const label = this.getFeedbackAnswerLabel(qid, aid, this.result);
-          return html`<ui-draggable-element class="answersSorted" data-sort-id=${aid} data-answer=${aid} data-check=${label ?? nothing}
+          return html`<ui-draggable-element
+            class="answersSorted"
+            data-sort-id=${aid}
+            data-answer=${aid}
+            data-check=${label ?? nothing}
+            aria-label=${markedName(String(this.text(answer.value ?? '') || aid), label)}
             ><li><html-echo .html=${String(answer.value ?? '')}></html-echo></li
           ></ui-draggable-element>`;
         })}

@@ -4,6 +4,7 @@ import type { Answer, Item, Question } from '../../../models/activity';
 import type { QuestionResult } from '../../../models/question-result';
 import { readDecimal } from '../../../utils/strings';
 import { joinIds } from '../core/answer-ids';
+import type { ExerciseKindLogic } from '../core/exercise-kind';
 import { questionScore } from '../multiple-choice/multiple-choice-scoring';
 
 export type SortRecord = Readonly<Record<string, unknown>>;
@@ -87,3 +88,15 @@ export function drawOrder(question: Question, shuffle: <T>(list: T[]) => T[]): s
   }
   return [...stored.slice(1), stored[0]!];
 }
+
+/**
+ * What the engine asks of the sortable list. An order is never complete for the automatic check
+ * (it is there from the start): only the confirm command checks it.
+ */
+export const sortableLogic: ExerciseKindLogic<string[]> = {
+  readResponse: userOrder,
+  scoreQuestion: (item, question, record) => scoreSortableQuestion(item, question, userOrder(question, record)),
+  keptOnRetry: (question, record, force) => (force ? [] : userOrder(question, record)),
+  autoComplete: false,
+  isQuestionComplete: () => false,
+};

@@ -42,7 +42,14 @@ export interface KindUnderTest<R = unknown> {
   restore?(question: BoundQuestion, response: R): void;
   /** The question's user inputs, by their ids (as `Marks` names them). */
   inputs?(element: ExerciseUnderTest, questionId: string): Record<string, HTMLElement>;
+  /**
+   * Shared cases that do not fit the kind, each left to the kind's own tests (a sortable list
+   * stores its order only at a check, and its retry keeps the order shown).
+   */
+  skip?: readonly SharedCase[];
 }
+
+export type SharedCase = 'round trip' | 'retry' | 'reset' | 'failed check';
 
 async function mount(kind: KindUnderTest): Promise<{ element: ExerciseUnderTest; user: User; item: Item }> {
   const user = runningPlayer();
@@ -103,20 +110,24 @@ export function describeExerciseKind<R>(kind: KindUnderTest<R>): void {
           input.getAttribute('data-check') ?? undefined,
         ]),
       );
+    const fits = (name: SharedCase) => !kind.skip?.includes(name);
     const disabled = (element: ExerciseUnderTest, id: string) =>
       Object.values(kind.inputs!(element, id)).map((input) => (input as HTMLInputElement).disabled);
 
-    it('a response given on the page reaches the user model, and one stored there (a restore) reaches the page', async () => {
-      const { element, user } = await mount(kind);
-      await kind.respond!(element, q1, first.wrong);
-      expect(stored(element, user, q1)).toEqual(first.wrong);
-      await settle(element);
-      expect(kind.shown!(element, q1)).toEqual(first.wrong);
-      kind.restore!(questionOf(element, q1), first.right);
-      await settle(element);
-      expect([stored(element, user, q1), kind.shown!(element, q1)]).toEqual([first.right, first.right]);
-      expect(kind.shown!(element, q2)).toEqual(kind.empty);
-    });
+    it.runIf(fits('round trip'))(
+      'a response given on the page reaches the user model, and one stored there (a restore) reaches the page',
+      async () => {
+        const { element, user } = await mount(kind);
+        await kind.respond!(element, q1, first.wrong);
+        expect(stored(element, user, q1)).toEqual(first.wrong);
+        await settle(element);
+        expect(kind.shown!(element, q1)).toEqual(first.wrong);
+        kind.restore!(questionOf(element, q1), first.right);
+        await settle(element);
+        expect([stored(element, user, q1), kind.shown!(element, q1)]).toEqual([first.right, first.right]);
+        expect(kind.shown!(element, q2)).toEqual(kind.empty);
+      },
+    );
 
     it('check gives one entry per question, writes the marks, and disables the inputs', async () => {
       const { element } = await mount(kind);
@@ -138,20 +149,23 @@ export function describeExerciseKind<R>(kind: KindUnderTest<R>): void {
       expect(stored(element, user, q1)).toEqual(first.wrong);
     });
 
-    it('retry keeps the right responses, drops the wrong ones, clears the marks and opens the inputs again', async () => {
-      const { element, user } = await mount(kind);
-      await kind.respond!(element, q1, first.right);
-      await kind.respond!(element, q2, second.wrong);
-      await element.check();
-      element.retry();
-      await settle(element);
-      expect([stored(element, user, q1), stored(element, user, q2)]).toEqual([first.right, kind.empty]);
-      expect([kind.shown!(element, q1), kind.shown!(element, q2)]).toEqual([first.right, kind.empty]);
-      expect([element.result, element.disabled, disabled(element, q2).some(Boolean)]).toEqual([null, false, false]);
-      expect(Object.values(marks(element, q2)).every((mark) => mark === undefined)).toBe(true);
-    });
+    it.runIf(fits('retry'))(
+      'retry keeps the right responses, drops the wrong ones, clears the marks and opens the inputs again',
+      async () => {
+        const { element, user } = await mount(kind);
+        await kind.respond!(element, q1, first.right);
+        await kind.respond!(element, q2, second.wrong);
+        await element.check();
+        element.retry();
+        await settle(element);
+        expect([stored(element, user, q1), stored(element, user, q2)]).toEqual([first.right, kind.empty]);
+        expect([kind.shown!(element, q1), kind.shown!(element, q2)]).toEqual([first.right, kind.empty]);
+        expect([element.result, element.disabled, disabled(element, q2).some(Boolean)]).toEqual([null, false, false]);
+        expect(Object.values(marks(element, q2)).every((mark) => mark === undefined)).toBe(true);
+      },
+    );
 
-    it('reset clears every response', async () => {
+    it.runIf(fits('reset'))('reset clears every response', async () => {
       const { element, user } = await mount(kind);
       for (const [qid, { right }] of questions) await kind.respond!(element, qid, right);
       element.reset(true);
@@ -161,7 +175,7 @@ export function describeExerciseKind<R>(kind: KindUnderTest<R>): void {
       }
     });
 
-    it.each([
+    it.runIf(fits('failed check')).each([
       [
         'throws',
         () => {
