@@ -1,6 +1,6 @@
 // The drag kinds in the real player page on a phone, with a fixture level served under the assets
 // folder: a sideways card drag in an asset with a document leaves the panels where they are, the
-// association section checks itself once both cards are placed and moves on; the sortable
+// drag-drop list section checks itself once both cards are placed and moves on; the sortable
 // section waits for "Conferma", whose check queues the order as the record's text answer.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

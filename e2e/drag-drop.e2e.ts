@@ -178,7 +178,7 @@ describe('drag and drop in Chromium', () => {
 
     it('a long list in a scroll container: moves held at its bottom scroll it, and a box that came into view takes the card', async () => {
       const { context, page, errors, hand } = await open(kind, '?fixture=dd-list.json&section=2&scroll', {
-        width: 1024,
+        width: 480,
         height: 500,
       });
       await page.waitForSelector(card('_920002_Q4_1'));
