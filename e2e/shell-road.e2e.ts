@@ -1,28 +1,19 @@
 // The road of one level in the built app, as a person walks it: the home screen at the web
 // root, a tap on Logica level 1, every question answered in the player frame, the report, and
 // back home; the records end up in the local database and on the run's replication server.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { animationsSettled, appUrl, SCREENS, serverRecords, usePhonePage } from './harness';
+import {
+  levelQuestions,
+  localRecords as localRecordsOf,
+  shownQuestion as shownQuestionOf,
+  tapAnswer as tapAnswerOf,
+} from './road';
 
 const LEVEL = 'app_log_liv1.json';
 const SUBJECTS = ['logica', 'matematica', 'fisica', 'biologia', 'chimica'];
-
-interface LevelQuestion {
-  id: string;
-  answers: string[];
-}
-
-/** The level's questions as stored; the first stored answer of each is the right one. */
-function levelQuestions(level: string): LevelQuestion[] {
-  const doc = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'assets', 'player', 'assets', level), 'utf8'));
-  return doc.asset.map((asset: any) => {
-    const question = asset.item[0].question[0];
-    return { id: question.id, answers: question.answer.map((answer: any) => answer.id) };
-  });
-}
 
 const QUESTIONS = levelQuestions(LEVEL);
 
@@ -31,8 +22,6 @@ describe('the road of one level', () => {
   let errors: string[];
 
   usePhonePage((session) => ({ page, errors } = session));
-
-  const frame = (): FrameLocator => page.frameLocator('ov-player iframe');
 
   /** Each level button of a subject on the screen: its state and where it leads. */
   const levelButtons = (subject: string) =>
@@ -52,32 +41,8 @@ describe('the road of one level', () => {
 
   const counter = () => page.locator('.top-header__navigation').textContent();
 
-  /** The answer ids of the question the player shows now, read from the inputs a person can see. */
-  async function shownQuestion(answered: Set<string>): Promise<LevelQuestion> {
-    let found: LevelQuestion | undefined;
-    await vi.waitFor(
-      async () => {
-        const values = await frame()
-          .locator('label.mc-choice:not(.correct-answer) input')
-          .evaluateAll((inputs) =>
-            inputs
-              .filter((input) => (input.parentElement as HTMLElement).getClientRects().length > 0)
-              .map((input) => (input as HTMLInputElement).value),
-          );
-        found = QUESTIONS.find((q) => !answered.has(q.id) && q.answers.some((id) => values.includes(id)));
-        expect(found).toBeDefined();
-      },
-      { timeout: 10_000, interval: 50 },
-    );
-    return found!;
-  }
-
-  /** Taps the card of an answer, found by its id: answers are shuffled. */
-  const tapAnswer = (answerId: string) =>
-    frame()
-      .locator('label.mc-choice:not(.correct-answer)', { has: frame().locator(`input[value="${answerId}"]`) })
-      .filter({ visible: true })
-      .tap();
+  const shownQuestion = (answered: Set<string>) => shownQuestionOf(page, QUESTIONS, answered);
+  const tapAnswer = (answerId: string) => tapAnswerOf(page, answerId);
 
   /** Plays the level to its end; `wrong(n)` says whether the n-th question shown (from 0) gets a wrong answer. */
   async function playLevel(wrong: (n: number) => boolean, { screenshot = false } = {}) {
@@ -105,25 +70,8 @@ describe('the road of one level', () => {
       .locator('.report__strip[data-strip]')
       .evaluateAll((list) => list.map((a) => ({ text: a.textContent!.trim(), href: a.getAttribute('href') })));
 
-  /** Ids of the level's documents in the app's IndexedDB store, for this run's user. */
-  const localRecords = () =>
-    page.evaluate(async (level) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('_pouch_quorvia');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const ids = await new Promise<string[]>((resolve, reject) => {
-        const keys = db
-          .transaction('document-store')
-          .objectStore('document-store')
-          .getAllKeys(IDBKeyRange.bound(`rec:${level}:`, `rec:${level}:\uffff`));
-        keys.onsuccess = () => resolve(keys.result as string[]);
-        keys.onerror = () => reject(keys.error);
-      });
-      db.close();
-      return ids;
-    }, LEVEL);
+  /** Ids of the level's documents in the app's IndexedDB store. */
+  const localRecords = () => localRecordsOf(page, LEVEL);
 
   /** The level's documents of this user on the server. */
   const userRecords = async (userId: string) => (await serverRecords(LEVEL)).filter((record) => record.user === userId);
