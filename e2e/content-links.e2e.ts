@@ -143,5 +143,12 @@ describe('content links in the player', () => {
       duration: getComputedStyle(document.querySelector('app-page.selected')!).transitionDuration,
     }));
     expect(turn).toEqual({ off: true, transitions: 0, duration: '0s' });
+    // That section's document: its texts, and one media player per entry.
+    const doc = page.locator('app-page.selected ov-document main[id="2010"]');
+    expect(await doc.locator('#body').innerText()).toBe('Il corpo del documento.');
+    expect(await doc.locator('.media media-player').evaluateAll((players) => players.map((p) => p.id))).toEqual([
+      'm1',
+      'm2',
+    ]);
   });
 });

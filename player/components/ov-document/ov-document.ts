@@ -1,8 +1,16 @@
-// `ov-document`: the view of a document item (title, description, body). The levels of this app
-// hold no documents; the media of a document are left to the media kit when it comes.
+// `ov-document`: the view of a document item: title, description and body through `html-echo`,
+// then one `media-player` per media entry (the media chunk loads only for a document that has
+// some). The levels of this app hold no documents. Other views find a body by
+// `main#<id> #body`.
 import { LitElement, html } from 'lit';
-import type { Item } from '../../models/activity';
+import type { Item, MediaEntry } from '../../models/activity';
+import { mediaPlayers } from '../exercises/core/media-template';
 import '../html-echo/html-echo';
+
+function mediaOf(doc: Item): MediaEntry[] {
+  const media = (doc as { media?: unknown }).media;
+  return Array.isArray(media) ? (media as MediaEntry[]).filter((entry) => entry && typeof entry === 'object') : [];
+}
 
 export class OvDocument extends LitElement {
   static override properties = { document: { attribute: false } };
@@ -21,6 +29,7 @@ export class OvDocument extends LitElement {
         <h2 class="te-title"><html-echo .html=${doc.title ?? ''}></html-echo></h2>
         <div class="te-p" id="description"><html-echo .html=${doc.description ?? ''}></html-echo></div>
         <div class="te-p" id="body"><html-echo .html=${doc.body ?? ''}></html-echo></div>
+        <div class="media" unselectable>${mediaPlayers(mediaOf(doc))}</div>
       </main>
     </div>`;
   }

@@ -1,0 +1,20 @@
+// What the debug toolbar works on: the application element, its model and the level data as
+// the model keeps it.
+import type { Activity } from '../../models/activity';
+
+interface AppLike {
+  appModel?: Activity;
+}
+
+export function getApp(): (HTMLElement & AppLike) | null {
+  return document.getElementById('app');
+}
+
+export function getAppModel(): Activity | undefined {
+  return getApp()?.appModel;
+}
+
+/** The level data as compact JSON, as the model keeps it; nothing without a loaded activity. */
+export function getData(): string | undefined {
+  return getAppModel()?.getOriginalData();
+}
