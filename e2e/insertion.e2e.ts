@@ -138,3 +138,61 @@ describe('the gap kinds in the player', () => {
     expect(await section.locator('.question__title span.mq-math-mode').count()).toBe(2);
   });
 });
+
+describe('typed gaps on a picture', () => {
+  let page: Page;
+
+  usePhonePage((session) => ({ page } = session));
+
+  /** Each gap's box against its area's box in percent of the picture shown. */
+  const placement = (target: Page) =>
+    target.evaluate(() => {
+      const picture = document.querySelector('exercise-insertion-image map-image #image')!.getBoundingClientRect();
+      const areas: Record<string, number[]> = {
+        _910006_Q1: [200, 100, 400, 40],
+        _910006_Q2: [40, 300, 240, 50],
+      };
+      return Object.entries(areas).map(([id, [x, y, w, h]]) => {
+        const gap = document
+          .querySelector(`exercise-insertion-image input-text[data-input="${id}"] input`)!
+          .getBoundingClientRect();
+        const box = {
+          left: picture.left + (x! / 800) * picture.width,
+          top: picture.top + (y! / 400) * picture.height,
+          right: picture.left + ((x! + w!) / 800) * picture.width,
+          bottom: picture.top + ((y! + h!) / 400) * picture.height,
+        };
+        const inside =
+          gap.left >= box.left - 1 &&
+          gap.right <= box.right + 1 &&
+          gap.top >= box.top - 1 &&
+          gap.bottom <= box.bottom + 1;
+        return [id, inside];
+      });
+    });
+
+  it('puts each gap inside its area once the picture has loaded, also after the viewport changes', async () => {
+    await page.goto(appUrl('e2e/pages/exercises.html?fixture=insertion-level.json&section=6'));
+    await page.waitForSelector('body[data-ready]');
+    await page.waitForSelector('exercise-insertion-image map-image[loaded]');
+    expect(await placement(page)).toEqual([
+      ['_910006_Q1', true],
+      ['_910006_Q2', true],
+    ]);
+    // A question without an area keeps its gap below the picture.
+    expect(await page.locator('.map-image__outside input-text[data-input="_910006_Q3"]').count()).toBe(1);
+    const gap = page.locator('input-text[data-input="_910006_Q1"] input');
+    await gap.tap();
+    await page.keyboard.type('alpi');
+    await page.screenshot({ path: join(SCREENS, 'insertion-image.png') });
+    await page.setViewportSize({ width: 700, height: 900 });
+    await page.waitForFunction(
+      () => document.querySelector('exercise-insertion-image map-image #image')!.getBoundingClientRect().width > 400,
+    );
+    expect(await placement(page)).toEqual([
+      ['_910006_Q1', true],
+      ['_910006_Q2', true],
+    ]);
+    expect(await gap.inputValue()).toBe('alpi');
+  });
+});

@@ -41,6 +41,7 @@ const LOADERS: Partial<Record<ExerciseKind, () => Promise<unknown>>> = {
   'insertion-options': () => import('../insertion-options/exercise-insertion-options'),
   'insertion-area': () => import('../insertion-area/exercise-insertion-area'),
   'insertion-math': () => import('../insertion-math/exercise-insertion-math'),
+  'insertion-image': () => import('../insertion-image/exercise-insertion-image'),
 };
 
 export function kindOf(name: unknown): ExerciseKind {

@@ -4,9 +4,10 @@
 // stays in the element until a check, and formulas need the outside editor.
 import type { Question } from '../../../models/activity';
 import type { User } from '../../../models/user';
+import '../insertion-image/exercise-insertion-image';
 import '../insertion-options/exercise-insertion-options';
 import '../insertion-text/exercise-insertion-text';
-import { gapItem, gapQuestion } from '../testing/exercise-fixtures';
+import { gapItem, gapQuestion, item } from '../testing/exercise-fixtures';
 import { describeExerciseKind, type ExerciseUnderTest } from '../testing/exercise-kind-suite';
 import { selectGapLogic, typedGapLogic } from './insertion-scoring';
 
@@ -39,6 +40,46 @@ describeExerciseKind({
   stored: (user: User, q: Question) => typedGapLogic.readResponse(q, user.getQuestionAnswers(q.id)),
   restore: (q, text) => (q.userText = text),
   inputs: (element, questionId) => ({ [questionId]: typedField(element, questionId) }),
+});
+
+// Typed gaps on a picture: the same responses, each gap over its area.
+
+const onPicture = (element: ExerciseUnderTest, questionId: string) =>
+  element.querySelector<HTMLInputElement>(`[area] input-text[data-input="${questionId}"] input.input-text-content`)!;
+
+describeExerciseKind({
+  tag: 'exercise-insertion-image',
+  makeItem: () =>
+    item(
+      'i',
+      [
+        gapQuestion('m1', {
+          values: ['Alpi'],
+          options: { description: '{"posx": 200, "posy": 100, "width": 400, "height": 40}' },
+        }),
+        gapQuestion('m2', {
+          values: ['Sicilia'],
+          options: { description: '{"posx": "40", "posy": "300", "width": "240", "height": "50"}' },
+        }),
+      ],
+      { name: 'insertion-image', media: [{ type: 'image', url: 'map.png' } as never] },
+    ),
+  interactive: true,
+  empty: '',
+  responses: {
+    m1: { right: 'alpi', wrong: 'Appennini', marks: { right: { m1: 'right' }, wrong: { m1: 'wrong' } } },
+    m2: { right: 'Sicilia', wrong: 'Sardegna', marks: { right: { m2: 'right' }, wrong: { m2: 'wrong' } } },
+  },
+  respond(element, questionId, text) {
+    const field = onPicture(element, questionId);
+    if (field.disabled) return;
+    field.value = text;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  },
+  shown: (element, questionId) => onPicture(element, questionId).value,
+  stored: (user: User, q: Question) => typedGapLogic.readResponse(q, user.getQuestionAnswers(q.id)),
+  restore: (q, text) => (q.userText = text),
+  inputs: (element, questionId) => ({ [questionId]: onPicture(element, questionId) }),
 });
 
 // Drop-down gaps: a response is the list of chosen option ids (one at most).
