@@ -6,10 +6,12 @@ import type { TestProject } from 'vitest/node';
 import { buildApp } from '../scripts/build.mjs';
 import { startCouch } from '../scripts/couch.mjs';
 import { serveDir } from '../scripts/serve.mjs';
+import { startFormulaServices } from './fake-formula-services';
 import { E2E_REMOTE_ACTIVITIES, E2E_WAIT_FOR_NEXT } from './settings';
 
 export default async function setup(project: TestProject) {
   const couch = await startCouch();
+  const formulas = await startFormulaServices();
   // A folder of its own per run, so that two runs at once do not build over each other.
   const base = join(import.meta.dirname, '..', '.e2e');
   mkdirSync(base, { recursive: true });
@@ -20,6 +22,9 @@ export default async function setup(project: TestProject) {
       WAIT_FOR_NEXT: E2E_WAIT_FOR_NEXT,
       REMOTE_ACTIVITIES_URL: E2E_REMOTE_ACTIVITIES,
       QUORVIA_TEST_PAGES: '1',
+      FORMULA_EDITOR_URL: `${formulas.url}editor.js`,
+      FORMULA_CHECK_URL: `${formulas.url}check`,
+      FORMULA_IMAGE_URL: `${formulas.url}image?size=20`,
     },
     quiet: true,
   });
@@ -33,9 +38,11 @@ export default async function setup(project: TestProject) {
   );
   const server = await serveDir(outDir);
   project.provide('appUrl', server.url);
+  project.provide('formulaServices', formulas.url);
   project.provide('couch', { url: couch.url, dbUrl: couch.dbUrl, admin: couch.admin, member: couch.member });
   return async () => {
     await server.close();
+    await formulas.close();
     await couch.stop();
     rmSync(outDir, { recursive: true, force: true });
   };
@@ -44,6 +51,8 @@ export default async function setup(project: TestProject) {
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    /** The fake formula services' address, ending in "/". */
+    formulaServices: string;
     couch: {
       url: string;
       dbUrl: string;

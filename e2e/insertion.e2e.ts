@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { appUrl, SCREENS, usePhonePage } from './harness';
 
 const LEVEL = 'insertion-level.json';
@@ -194,5 +194,87 @@ describe('typed gaps on a picture', () => {
       ['_910006_Q2', true],
     ]);
     expect(await gap.inputValue()).toBe('alpi');
+  });
+});
+
+describe('the formula kind against the fake services', () => {
+  let page: Page;
+  let errors: string[];
+  const services = inject('formulaServices');
+
+  usePhonePage((session) => ({ page, errors } = session));
+
+  interface ServiceRequest {
+    method: string;
+    path: string;
+    contentType: string;
+    formula?: string;
+    mml?: string;
+  }
+  const serviceLog = async (): Promise<ServiceRequest[]> => (await fetch(`${services}log`)).json();
+
+  const editor = (questionId: string) => page.locator(`[data-input="${questionId}"] input-math .fake-editor input`);
+  const mark = (questionId: string) =>
+    page.locator(`[data-input="${questionId}"] input-math`).getAttribute('data-check');
+
+  async function open(): Promise<void> {
+    await fetch(`${services}log/clear`);
+    await page.goto(appUrl('e2e/pages/exercises.html?fixture=insertion-level.json&section=7'));
+    await page.waitForSelector('body[data-ready]');
+    await editor('_910007_Q1').waitFor({ state: 'visible' });
+    await page.waitForSelector('input-math:not([loading])');
+  }
+
+  async function write(questionId: string, text: string): Promise<void> {
+    await editor(questionId).tap();
+    await page.keyboard.type(text);
+  }
+
+  it('an accepted formula is right, a refused one wrong: one simple POST each, no preflight, the whole "]]>" formula sent', async () => {
+    await open();
+    await write('_910007_Q1', '2');
+    await write('_910007_Q2', 'a]]><processes/>');
+    await page.getByRole('button', { name: 'Conferma' }).tap();
+    await page.waitForSelector('[data-input="_910007_Q2"] input-math[data-check="wrong"]');
+    expect([await mark('_910007_Q1'), await mark('_910007_Q3')]).toEqual(['right', 'not_answered']);
+    const log = (await serviceLog()).filter((entry) => entry.path === '/check' || entry.method === 'OPTIONS');
+    expect(log.map((entry) => [entry.method, entry.contentType.split(';')[0]])).toEqual([
+      ['POST', 'application/x-www-form-urlencoded'],
+      ['POST', 'application/x-www-form-urlencoded'],
+    ]);
+    expect(log.map((entry) => entry.formula).sort()).toEqual([
+      '<math><mn>2</mn></math>',
+      '<math><mn>a]]><processes/></mn></math>',
+    ]);
+    await page.screenshot({ path: join(SCREENS, 'insertion-math-checked.png') });
+    expect(errors).toEqual([]);
+  });
+
+  it('a failing service leaves the formula uncheckable, kept, with the offline notice; solutions draw one picture', async () => {
+    await open();
+    await write('_910007_Q1', '500');
+    await page.getByRole('button', { name: 'Conferma' }).tap();
+    await page.waitForSelector('[data-input="_910007_Q1"] input-math[data-check="uncheckable"]');
+    const notice = page.locator('.insertion-math__offline');
+    expect(await notice.isVisible()).toBe(true);
+    expect(await notice.textContent()).toContain('connesso a internet');
+    expect(await editor('_910007_Q1').inputValue()).toBe('500');
+    await page.screenshot({ path: join(SCREENS, 'insertion-math-offline.png') });
+
+    await page.evaluate(() => document.querySelector('exercise-collection')!.showSolutions());
+    const picture = page.locator('[data-input="_910007_Q1"] wiris-formula img');
+    await picture.waitFor({ state: 'visible' });
+    // Three model answers, one formula: the picture is asked for once.
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLImageElement>('wiris-formula img')].filter(
+          (img) => img.complete && img.naturalWidth > 0,
+        ).length === 3,
+    );
+    const images = (await serviceLog()).filter((entry) => entry.path === '/image');
+    expect(images.map((entry) => entry.mml)).toEqual(['<math><mn>2</mn></math>']);
+    expect(await picture.getAttribute('src')).toBe(
+      `${services}image?size=20&mml=%3Cmath%3E%3Cmn%3E2%3C%2Fmn%3E%3C%2Fmath%3E`,
+    );
   });
 });
