@@ -1,6 +1,7 @@
 // A key-value storage with little or no room left: a level played to its end keeps all of its
 // results (in the app's database and on the run's replication server, once each), and its
 // report counts what was really scored.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
@@ -37,12 +38,25 @@ describe('a full key-value storage', () => {
     { name: '1,000 characters free', free: 1_000 },
     { name: '5,000 characters free', free: 5_000 },
     { name: 'room freed after the level', free: 0, freeAfter: true },
-  ])(
+    // Every "store" record carries the question titles: with one of 5 MB none of them ever fits.
+    { name: 'a question title of 5 MB', hugeTitle: true },
+  ] as Array<{ name: string; free?: number; freeAfter?: boolean; hugeTitle?: boolean }>)(
     '$name: the 40 records of a level played all right are stored once, and the report says 20',
-    async ({ free, freeAfter }) => {
+    async ({ free, freeAfter, hugeTitle }) => {
+      if (hugeTitle) {
+        const doc = JSON.parse(
+          readFileSync(join(import.meta.dirname, '..', 'assets', 'player', 'assets', LEVEL), 'utf8'),
+        );
+        const question = doc.asset[0].item[0].question[0];
+        question.title = `${question.title}<span hidden>${'x'.repeat(5 * 1024 * 1024)}</span>`;
+        const body = JSON.stringify(doc);
+        await page.route(`**/assets/player/assets/${LEVEL}`, (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body }),
+        );
+      }
       await page.goto(appUrl(''));
       await page.waitForSelector('.app-index .index__list');
-      await fillStorage(page, free);
+      if (free !== undefined) await fillStorage(page, free);
 
       await playLevel(page, { level: LEVEL, subject: 'logica' });
       await expect.poll(() => page.locator('.report__comment-title').textContent()).toBe('Bravo!');
