@@ -41,6 +41,8 @@ export function setVideoLibrary(value: VideoLibrary, loadYoutube?: () => Promise
 export function setVideoLibraryLoader(load: () => Promise<VideoLibrary>, loadYoutube?: () => Promise<unknown>): void {
   youtubeTech = loadYoutube;
   pending = load().then((value) => (library = value));
+  // Whoever waits for it hears a failed load; nobody waiting is no unhandled rejection.
+  pending.catch(() => undefined);
 }
 
 /** The library, once loaded. */

@@ -95,4 +95,29 @@ describe('exercise-player', () => {
     const { element } = await host('multiple-choice-list', { all_uppercase: true });
     expect(element.exercise!.classList.contains('uppercase')).toBe(true);
   });
+
+  it('loads a twin kind on first use: the association list gets the insertion-options twin with all the answers', async () => {
+    const { element, model } = await host('association-list');
+    expect(element.exercise!.tagName.toLowerCase()).toBe('exercise-association-list');
+    expect(element.responsive!.tagName.toLowerCase()).toBe('exercise-insertion-options');
+    expect(element.responsive!.model).toBe(model);
+    expect((element.responsive as unknown as { allAnswers: boolean }).allAnswers).toBe(true);
+  });
+
+  it('shows no twin, and warns of nothing, for a twin kind that is not built', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    customElements.define(
+      'exercise-twin-test',
+      class extends (customElements.get('exercise-multiple-choice-list') as CustomElementConstructor) {
+        constructor() {
+          super();
+          (this as unknown as { responsive: string }).responsive = 'exercise-text-split-document';
+        }
+      },
+    );
+    const { element } = await host('twin-test');
+    expect(element.responsive).toBeUndefined();
+    expect(warn.mock.calls.some((call) => String(call[0]).includes('text-split-document'))).toBe(false);
+    warn.mockRestore();
+  });
 });
