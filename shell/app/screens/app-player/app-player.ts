@@ -1,6 +1,7 @@
 // The player screen: a header with the subject and the section counter, and a container over
 // which it places the app's one player frame. It names the level to the player, adapts the
 // player once it is ready, follows its sections and goes to the report when the level ends.
+import type { PlayerEventName } from '../../../../contracts/player';
 import { AppViewComponent } from '../../../framework/app-view-component';
 import { html, VIEW } from '../../../framework/view-helper';
 import { OVPlayer, type PlayerObject } from '../../components/ov-player/ov-player';
@@ -140,17 +141,17 @@ export class AppPlayer extends AppViewComponent {
     if (!player || player === this.listenedPlayer) return;
     this.unlistenActivity();
     this.listenedPlayer = player;
-    player.addEventListener('activity--navigation', this.onActivityRoute);
-    player.addEventListener('activity--error', this.onActivityError);
-    player.addEventListener('activity--ended', this.onActivityEnded);
+    player.addEventListener('activity--navigation' satisfies PlayerEventName, this.onActivityRoute);
+    player.addEventListener('activity--error' satisfies PlayerEventName, this.onActivityError);
+    player.addEventListener('activity--ended' satisfies PlayerEventName, this.onActivityEnded);
   }
 
   unlistenActivity(): void {
     const player = this.listenedPlayer;
     if (!player) return;
-    player.removeEventListener('activity--navigation', this.onActivityRoute);
-    player.removeEventListener('activity--error', this.onActivityError);
-    player.removeEventListener('activity--ended', this.onActivityEnded);
+    player.removeEventListener('activity--navigation' satisfies PlayerEventName, this.onActivityRoute);
+    player.removeEventListener('activity--error' satisfies PlayerEventName, this.onActivityError);
+    player.removeEventListener('activity--ended' satisfies PlayerEventName, this.onActivityEnded);
     this.listenedPlayer = undefined;
   }
 
