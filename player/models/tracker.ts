@@ -246,7 +246,9 @@ export class Tracker extends AttributeModel<TrackerSettings> {
       return false;
     }
     this._text = next;
-    this._records = [...records, record];
+    // In place: the kept list is never handed out (readers get copies), and a list read now is new.
+    records.push(record);
+    this._records = records;
     return true;
   }
 
