@@ -177,6 +177,19 @@ describe('ui-draggable-element', () => {
     expect([element.x, element.y, element.style.transform]).toEqual([0, 0, 'translate(0px, 0px)']);
   });
 
+  it('does not glide under reduced motion: it is back at once', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce'), media: query }));
+    const element = card();
+    drag(element, [0, 0], [50, 20]);
+    expect([animations.length, element.x, element.y, element.classList.contains('ui-draggable-reverting')]).toEqual([
+      0,
+      0,
+      0,
+      false,
+    ]);
+    vi.unstubAllGlobals();
+  });
+
   it('ends a glide under way before a new drag starts from its target', () => {
     const element = card();
     drag(element, [0, 0], [50, 0]);
