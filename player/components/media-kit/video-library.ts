@@ -29,6 +29,7 @@ export interface VideoLibrary {
 
 let library: VideoLibrary | undefined;
 let pending: Promise<VideoLibrary> | undefined;
+let loader: (() => Promise<VideoLibrary>) | undefined;
 let youtubeTech: (() => Promise<unknown>) | undefined;
 
 export function setVideoLibrary(value: VideoLibrary, loadYoutube?: () => Promise<unknown>): void {
@@ -37,17 +38,24 @@ export function setVideoLibrary(value: VideoLibrary, loadYoutube?: () => Promise
   youtubeTech = loadYoutube;
 }
 
-/** Hands in a library that is still loading. */
+/** Hands in how to load the library: it loads when the first player needs it. */
 export function setVideoLibraryLoader(load: () => Promise<VideoLibrary>, loadYoutube?: () => Promise<unknown>): void {
+  loader = load;
   youtubeTech = loadYoutube;
-  pending = load().then((value) => (library = value));
-  // Whoever waits for it hears a failed load; nobody waiting is no unhandled rejection.
-  pending.catch(() => undefined);
 }
 
-/** The library, once loaded. */
+/** The library, loaded on the first call; a failed load is tried again by the next call. */
 export function whenVideoLibrary(): Promise<VideoLibrary> {
-  return pending ?? Promise.reject(new Error('The video library is not loaded.'));
+  if (pending) return pending;
+  if (!loader) return Promise.reject(new Error('The video library is not loaded.'));
+  pending = loader().then(
+    (value) => (library = value),
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
+  );
+  return pending;
 }
 
 export function videoLibrary(): VideoLibrary {

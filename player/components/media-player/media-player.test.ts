@@ -101,6 +101,26 @@ describe('media-player', () => {
     expect(element.querySelector('#media')!.hasAttribute('src')).toBe(false);
   });
 
+  it('draws a copy of itself afresh, with its caption and sources, and announces no second view', async () => {
+    const { element } = await place('image', 'a.png', '<b>caption</b>');
+    let ready = 0;
+    const count = () => (ready += 1);
+    window.addEventListener('media-player--ready', count);
+    const copy = element.cloneNode(true) as MediaPlayer;
+    copy.removeAttribute('id');
+    copy.sources = element.sources;
+    document.body.append(copy);
+    await copy.updateComplete;
+    window.removeEventListener('media-player--ready', count);
+    expect(copy.querySelectorAll('img')).toHaveLength(1);
+    expect(
+      copy.querySelectorAll(':scope > .media-player__view, :scope > .media-caption, :scope > .media-player__sources'),
+    ).toHaveLength(3);
+    expect(copy.querySelector('.media-caption')!.innerHTML).toBe('<b>caption</b>');
+    expect(copy.querySelectorAll('.media-player__sources > source')).toHaveLength(3);
+    expect(ready).toBe(0);
+  });
+
   it('never starts in full screen', async () => {
     const { element } = await place('video');
     const video = element.querySelector('video-player') as VideoPlayer;

@@ -38,6 +38,8 @@ export class MediaPlayer extends OVBaseBehavior(LitElement) {
   private _caption: HTMLElement | undefined;
   private _announced = false;
   private _media: Element | undefined;
+  /** A copy of a player already shown: it is no new view of the media. */
+  private _copy = false;
 
   constructor() {
     super();
@@ -45,6 +47,13 @@ export class MediaPlayer extends OVBaseBehavior(LitElement) {
   }
 
   protected override createRenderRoot(): HTMLElement {
+    // A copy of a shown player (a content placeholder's copy in an answer) comes with the drawn
+    // blocks of the original: it draws its own and keeps only the caption and the sources.
+    const drawn = this.querySelector(':scope > .media-player__view');
+    this._copy = drawn !== null;
+    drawn?.remove();
+    for (const block of Array.from(this.querySelectorAll(':scope > .media-caption, :scope > .media-player__sources')))
+      block.replaceWith(...Array.from(block.childNodes));
     const view = document.createElement('div');
     view.className = 'media-player__view';
     const caption = document.createElement('div');
@@ -125,7 +134,7 @@ export class MediaPlayer extends OVBaseBehavior(LitElement) {
     if (!this._announced || changed.has('type') || changed.has('sources')) this.updateMedia();
     if (!this._announced) {
       this._announced = true;
-      window.dispatchEvent(new CustomEvent('media-player--ready', { detail: { element: this } }));
+      if (!this._copy) window.dispatchEvent(new CustomEvent('media-player--ready', { detail: { element: this } }));
     }
   }
 
