@@ -119,6 +119,24 @@ describe('media elements in Chromium', () => {
     });
   });
 
+  it('plays an audio track from its control bar, with no loading spinner', async () => {
+    await open('audio');
+    const control = page.locator('audio-player .vjs-play-control');
+    await control.waitFor();
+    expect(await page.locator('audio-player .vjs-loading-spinner').isVisible()).toBe(false);
+    expect(await page.locator('audio-player .vjs-fullscreen-control').isVisible()).toBe(false);
+    // The controls speak the player's language.
+    expect(await page.locator('audio-player .vjs-mute-control').getAttribute('title')).toBe('Disattiva l’audio');
+    await page.tap('audio-player .vjs-play-control');
+    await page.waitForFunction(() => !document.querySelector('audio')!.paused);
+    await page.waitForFunction(
+      () => document.querySelector('audio-player .vjs-play-control')!.getAttribute('title') === 'Pausa',
+    );
+    await page.screenshot({ path: join(SCREENS, 'media-audio.png') });
+    await page.tap('audio-player .vjs-play-control');
+    await page.waitForFunction(() => document.querySelector('audio')!.paused);
+  });
+
   describe('an embedded file', () => {
     it('shows the notice on a phone and the sandboxed frame on a wide screen', async () => {
       await open('file');

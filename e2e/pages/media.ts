@@ -62,6 +62,30 @@ async function video(): Promise<string> {
   return URL.createObjectURL(new Blob(chunks, { type: 'video/webm' }));
 }
 
+/** A second of a quiet tone as a WAV blob address. */
+function tone(): string {
+  const rate = 8000;
+  const samples = rate;
+  const bytes = new DataView(new ArrayBuffer(44 + samples));
+  const text = (at: number, value: string) =>
+    [...value].forEach((char, i) => bytes.setUint8(at + i, char.charCodeAt(0)));
+  text(0, 'RIFF');
+  bytes.setUint32(4, 36 + samples, true);
+  text(8, 'WAVEfmt ');
+  bytes.setUint32(16, 16, true);
+  bytes.setUint16(20, 1, true);
+  bytes.setUint16(22, 1, true);
+  bytes.setUint32(24, rate, true);
+  bytes.setUint32(28, rate, true);
+  bytes.setUint16(32, 1, true);
+  bytes.setUint16(34, 8, true);
+  text(36, 'data');
+  bytes.setUint32(40, samples, true);
+  for (let i = 0; i < samples; i += 1)
+    bytes.setUint8(44 + i, 128 + Math.round(8 * Math.sin((2 * Math.PI * 440 * i) / rate)));
+  return URL.createObjectURL(new Blob([bytes.buffer], { type: 'audio/wav' }));
+}
+
 /** A stand-in for the video service's tech: it plays nothing and calls nobody. */
 function registerFakeServiceTech(videojs: VideoLibrary & { registerTech(name: string, tech: unknown): void }): void {
   const Tech = videojs.getTech('Tech') as new (options: any, ready: () => void) => any;
@@ -177,6 +201,8 @@ async function show(): Promise<void> {
   let entries: MediaEntry[] = [];
   if (view === 'image')
     entries = [{ id: 'img1', type: 'image', url: await picture('#2e7d32', '1'), caption: 'Una figura' }];
+  // The library needs a type to pick a tech for an address without extension.
+  if (view === 'audio') entries = [{ id: 'aud1', type: 'audio', mp3: tone() }];
   if (view === 'video') entries = [{ id: 'vid1', type: 'video', webm: await video() }];
   if (view === 'file')
     entries = [{ id: 'file1', type: 'file', url: query.get('url') ?? 'media-frame.html', caption: 'Un documento' }];

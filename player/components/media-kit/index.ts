@@ -5,6 +5,7 @@
 import libraryUrl from 'video.js/dist/alt/video.core.novtt.min.js?url';
 import youtubeUrl from 'videojs-youtube/dist/Youtube.min.js?url';
 import libraryStyle from 'video.js/dist/video-js.css?inline';
+import italian from 'video.js/dist/lang/it.json';
 import { injectStyle } from './media-component';
 import { loadScript, setVideoLibraryLoader, type VideoLibrary } from './video-library';
 
@@ -22,8 +23,11 @@ declare global {
 setVideoLibraryLoader(
   async () => {
     if (!window.videojs) await loadScript(libraryUrl);
-    if (!window.videojs) throw new Error('The video library did not start.');
-    return window.videojs;
+    const library = window.videojs;
+    if (!library) throw new Error('The video library did not start.');
+    // The controls' names in the player's language.
+    library.addLanguage?.('it', italian);
+    return library;
   },
   () => loadScript(youtubeUrl),
 );

@@ -25,6 +25,7 @@ export interface VideoPlayerOptions {
 export interface VideoLibrary {
   (media: Element, options: VideoPlayerOptions): VideoPlayer;
   getTech(name: string): unknown;
+  addLanguage?(code: string, texts: Record<string, string>): void;
 }
 
 let library: VideoLibrary | undefined;

@@ -96,7 +96,12 @@ export abstract class VideoJSMediaPlayer extends AudioVideoBaseComponent {
       this.player = player;
       // The controls reach the tech, which the library has once it is ready.
       await new Promise<void>((resolve) => player.ready(resolve));
-      this._applyControls(player);
+      try {
+        this._applyControls(player);
+      } catch (error) {
+        // No source the library can play: it has no tech, and shows its error instead.
+        console.warn('The media has no playable source.', error);
+      }
       // A click on the play toggle is the toggle's own business.
       player
         .el()
