@@ -19,8 +19,10 @@ describe('media elements in Chromium', () => {
     page.on('request', (request) => requests.push(request.url()));
   });
 
-  // Media made in the page and the app's own files: nothing else is ever asked for.
+  // Media made in the page and the app's own files: nothing else is ever asked for, and the
+  // page runs under the player page's security policy without a refusal.
   afterEach(() => {
+    expect(errors.filter((text) => /Content Security Policy|Refused/.test(text))).toEqual([]);
     expect(requests.filter((url) => !/^(blob:)?http:\/\/127\.0\.0\.1[:/]|^data:/.test(url))).toEqual([]);
   });
 
@@ -36,11 +38,15 @@ describe('media elements in Chromium', () => {
 
   /** A finger from one point to another in steps, by the browser's own touch input. */
   async function drag(cdp: CDPSession, from: { x: number; y: number }, dx: number, dy: number) {
+    // The compositor scrolls by what it last painted: start after a frame.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
     const steps = 12;
     for (let step = 1; step <= steps; step += 1) {
       const point = { x: from.x + (dx * step) / steps, y: from.y + (dy * step) / steps };
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      // A finger moves across frames: one move per frame.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
@@ -169,13 +175,12 @@ describe('media elements in Chromium', () => {
     await page.context().route(SERVICE_HOSTS, (route) => route.abort());
     await open('service');
     await page.waitForFunction(() => window.__media.techSources.length === 1);
-    await page.waitForFunction(() => document.querySelectorAll('video-player .video-js').length === 2);
-    const techs = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('video-player')).map(
-        (element) => (element as any).player?.player?.techName_,
-      ),
+    await page.waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('video-player'))
+          .map((element) => (element as any).player?.player?.techName_)
+          .join() === 'Youtube,Html5',
     );
-    expect(techs).toEqual(['Youtube', 'Html5']);
     expect(await page.evaluate(() => window.__media.techSources)).toEqual(['https://youtu.be/abcdefghijk']);
     expect(requests.filter((url) => SERVICE_HOSTS.test(url))).toEqual([]);
   });

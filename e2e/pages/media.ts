@@ -94,7 +94,7 @@ function registerFakeServiceTech(videojs: VideoLibrary & { registerTech(name: st
     private _paused = true;
     constructor(options: any, ready: () => void) {
       super(options, ready);
-      window.__media.techSources.push(options.source?.src);
+      if (options.source?.src) window.__media.techSources.push(options.source.src);
       this.triggerReady();
     }
     createEl() {
@@ -113,7 +113,10 @@ function registerFakeServiceTech(videojs: VideoLibrary & { registerTech(name: st
     paused() {
       return this._paused;
     }
-    src() {}
+    /** A source given to a tech that is already there. */
+    src(address?: string) {
+      if (address) window.__media.techSources.push(address);
+    }
     currentSrc() {
       return '';
     }
@@ -178,6 +181,18 @@ function registerFakeServiceTech(videojs: VideoLibrary & { registerTech(name: st
     }
     setPlaysinline() {}
     supportsFullScreen() {
+      return false;
+    }
+    // What the library may set on any tech; this one keeps none of it.
+    setVolume() {}
+    setMuted() {}
+    setCurrentTime() {}
+    setPlaybackRate() {}
+    setScrubbing() {}
+    setSrc() {}
+    load() {}
+    reset() {}
+    defaultMuted() {
       return false;
     }
     static isSupported() {

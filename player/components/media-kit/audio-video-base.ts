@@ -115,6 +115,21 @@ export abstract class AudioVideoBaseComponent extends MediaPlayerComponent {
     this.updateSettings();
   }
 
+  /** Every source loaded so far, in order, kept when the source components leave. */
+  readonly loadedSources: { src: string; type?: string }[] = [];
+
+  override addSource(value: unknown): boolean {
+    const added = super.addSource(value);
+    const source = this.sources.at(-1);
+    if (
+      added &&
+      source instanceof MediaSourceComponent &&
+      !this.loadedSources.some((known) => known.src === source.src)
+    )
+      this.loadedSources.push(source.type ? { src: source.src, type: source.type } : { src: source.src });
+    return added;
+  }
+
   /** Source components leave; the settings are copied onto the media as property and attribute. */
   protected updateSettings(): void {
     const media = this._media;

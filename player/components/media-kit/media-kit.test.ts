@@ -247,7 +247,7 @@ describe('audio and video components', () => {
       bigPlayButton: false,
       techOrder: ['youtube', 'html5'],
       youtube,
-      'vtt.js': 'data:text/javascript,',
+      'vtt.js': expect.stringContaining('no-text-tracks'),
     });
     expect(defaultOptions('audio', agent).techOrder).toEqual(['html5']);
   });

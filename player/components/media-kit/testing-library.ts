@@ -33,6 +33,7 @@ export function fakeVideoLibrary(techs: Record<string, unknown> = {}): VideoLibr
         player.calls.push('pause');
       },
       paused: () => paused,
+      src: (sources) => player.calls.push(`src ${sources.map((source) => source.src).join(' ')}`),
       controls: (on) => player.calls.push(`controls ${on}`),
       usingNativeControls: (on) => player.calls.push(`native ${on}`),
       enableTouchActivity: () => player.calls.push('touch'),

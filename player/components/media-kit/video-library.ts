@@ -2,6 +2,7 @@
 // tests hand in a fake, since happy-dom plays no media.
 
 export interface VideoPlayer {
+  src(sources: { src: string; type?: string }[]): void;
   play(): Promise<void> | undefined;
   pause(): void;
   paused(): boolean;

@@ -1,5 +1,6 @@
 // The audio and video components that build the video library's player on their media element,
 // and the video link that wraps a plain video element into one.
+import noTextTracks from './no-text-tracks.js?url&no-inline';
 import { AudioVideoBaseComponent } from './audio-video-base';
 import { defineComponent } from './media-component';
 import { YOUTUBE_TYPE, isYoutubeUrl } from './media-source';
@@ -15,9 +16,9 @@ export function usesNativeControls(agent: string = navigator.userAgent): boolean
 /**
  * Where the library's core build looks for its text-track script. Left unset it fetches one from
  * the library's own network host for every player; the content has no text tracks, so an empty
- * script stands in and nothing leaves the device.
+ * script of the build stands in and nothing leaves the device.
  */
-export const NO_TEXT_TRACK_SCRIPT = 'data:text/javascript,';
+export const NO_TEXT_TRACK_SCRIPT = noTextTracks;
 
 /** The library's settings for a media element of the kind. */
 export function defaultOptions(kind: 'audio' | 'video', agent?: string): VideoPlayerOptions {
@@ -87,15 +88,16 @@ export abstract class VideoJSMediaPlayer extends AudioVideoBaseComponent {
     media.removeAttribute('controls');
     media.removeAttribute('is');
     try {
-      const onService = Array.from(media.querySelectorAll('source')).some(
-        (source) => source.getAttribute('type') === YOUTUBE_TYPE || isYoutubeUrl(source.getAttribute('src')),
-      );
+      const inMedia = Array.from(media.querySelectorAll('source')).map((source) => source.getAttribute('src'));
+      const onService = this.loadedSources.some((source) => source.type === YOUTUBE_TYPE || isYoutubeUrl(source.src));
       const library = await whenVideoLibrary();
       if (onService) await ensureYoutubeTech();
       const player = library(media, this.options);
       this.player = player;
       // The controls reach the tech, which the library has once it is ready.
       await new Promise<void>((resolve) => player.ready(resolve));
+      // Sources the media element does not hold (a video-service address) reach the library here.
+      if (this.loadedSources.some((source) => !inMedia.includes(source.src))) player.src(this.loadedSources);
       try {
         this._applyControls(player);
       } catch (error) {

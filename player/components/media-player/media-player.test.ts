@@ -192,3 +192,15 @@ describe('video-player', () => {
     expect([heard.mock.calls.length, end.defaultPrevented]).toEqual([0, true]);
   });
 });
+
+describe('a video-service address', () => {
+  it('stays out of the media element and reaches the library through its sources', async () => {
+    const { element } = await place('video', 'https://youtu.be/abcdefghijk');
+    const video = element.querySelector('video-player') as VideoPlayer;
+    await video.updateComplete;
+    await video.player!.whenBuilt();
+    const media = video.querySelector('video#player')!;
+    expect(Array.from(media.querySelectorAll('source')).map((source) => source.getAttribute('src'))).toEqual(['b.webm']);
+    expect(library.players[0]!.calls).toContain('src b.webm https://youtu.be/abcdefghijk');
+  });
+});

@@ -109,13 +109,13 @@ export function VideoJSBehavior<T extends MixinBase<LitElement>>(base: T): Mixin
       if (component.parentElement !== this) return;
       this.player = component;
       const media = component.media;
-      if (media) {
-        for (const source of this.sources) {
-          const copy = sourceCopy(source);
-          if (copy) media.append(copy);
-        }
-      }
-      const sources = Array.from(media?.querySelectorAll('source') ?? []);
+      const copies = this.sources.map(sourceCopy).filter((copy) => copy !== undefined);
+      // A video-service address never goes into the media element, whose own source selection
+      // would try it: the kit hands it to the library's service tech.
+      for (const copy of copies) if (copy.getAttribute('type') !== YOUTUBE_TYPE) media?.append(copy);
+      const sources = media
+        ? [...Array.from(media.querySelectorAll('source')), ...copies.filter((copy) => !copy.isConnected)]
+        : [];
       if (sources.length > 0) component.load(sources);
       const player = await component.whenBuilt();
       if (!player) return;
