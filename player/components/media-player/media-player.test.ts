@@ -200,7 +200,9 @@ describe('a video-service address', () => {
     await video.updateComplete;
     await video.player!.whenBuilt();
     const media = video.querySelector('video#player')!;
-    expect(Array.from(media.querySelectorAll('source')).map((source) => source.getAttribute('src'))).toEqual(['b.webm']);
+    expect(Array.from(media.querySelectorAll('source')).map((source) => source.getAttribute('src'))).toEqual([
+      'b.webm',
+    ]);
     expect(library.players[0]!.calls).toContain('src b.webm https://youtu.be/abcdefghijk');
   });
 });
