@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { appUrl, SCREENS, usePhonePage } from './harness';
 import { E2E_WAIT_FOR_NEXT } from './settings';
 
@@ -110,7 +110,10 @@ describe('a level played on the player page', () => {
   const questions = questionsOf(level);
 
   it('every right answer: 20 "open" and 20 "store" records, the last holding 20 full scores, then "activity--ended"', async () => {
-    const { page, errors } = await open(level);
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    // The same page as the session's: `open` gives it back.
+    const { errors } = await open(level);
     const first = questions[0]!;
     await card(page, first, first.right).waitFor();
     await page.screenshot({ path: join(SCREENS, 'player-play-question.png') });
@@ -133,6 +136,10 @@ describe('a level played on the player page', () => {
     const log = await page.evaluate(() => (window as any).__play as { type: string }[]);
     expect(log.filter((e) => e.type === 'ended')).toHaveLength(1);
     expect(await page.locator('exercise-collection [data-check="wrong"]').count()).toBe(0);
+    // Multiple choice alone: nothing of the formula services, the formula library or the gap kinds.
+    const services = inject('formulaServices');
+    expect(requested.filter((url) => url.startsWith(services))).toEqual([]);
+    expect(requested.filter((url) => /mathlive|mathquill|insertion|input-math|formula-check/.test(url))).toEqual([]);
     expect(errors).toEqual([]);
   });
 

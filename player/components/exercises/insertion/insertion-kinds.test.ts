@@ -4,7 +4,10 @@ import { setMyActivity } from '../../../my-activity';
 import type { ExerciseInsertionArea } from '../insertion-area/exercise-insertion-area';
 import type { ExerciseInsertionOptions } from '../insertion-options/exercise-insertion-options';
 import type { ExerciseInsertionText } from '../insertion-text/exercise-insertion-text';
-import { gapItem, gapQuestion, item, runningPlayer, settle } from '../testing/exercise-fixtures';
+import '../exercise-collection/exercise-collection';
+import type { CheckedDetail, ExerciseCollection } from '../exercise-collection/exercise-collection';
+import { asset, gapItem, gapQuestion, item, runningPlayer, settle } from '../testing/exercise-fixtures';
+import { buildInteractions } from '../../../models/gradebook';
 import '../insertion-area/exercise-insertion-area';
 import '../insertion-options/exercise-insertion-options';
 import '../insertion-text/exercise-insertion-text';
@@ -165,5 +168,44 @@ describe('exercise-insertion-area', () => {
     element.setSolutions = true;
     await settle(element);
     expect(element.querySelector('.insertion-area__solution')!.textContent).toContain('Un buon testo');
+  });
+});
+
+describe('free text in a collection', () => {
+  it('keeps the collection’s maximum and the record’s numbers finite, and counts a typed gap beside it', async () => {
+    const user = runningPlayer();
+    const essay = item('essay', [gapQuestion('e', { values: [''] })], { name: 'insertion-area' });
+    const gaps = gapItem('gaps', 'insertion-text', [gapQuestion('g', { values: ['Roma'] })]);
+    const model = asset('activity_free', [essay, gaps]);
+    const collection = document.createElement('exercise-collection') as ExerciseCollection;
+    collection.exerciseModel = model;
+    collection.exercises = model.items;
+    const checked: CheckedDetail[] = [];
+    collection.addEventListener('exercise-collection--checked', (event) =>
+      checked.push((event as CustomEvent<CheckedDetail>).detail),
+    );
+    document.body.append(collection);
+    await vi.waitFor(() => expect(collection.hosts.every((host) => host.exercise?.bound)).toBe(true));
+    await vi.waitFor(() => expect(collection.needsConfirm()).toBe(true));
+    const area = collection.querySelector<HTMLTextAreaElement>('textarea.input-textarea-content')!;
+    area.value = 'Testo libero';
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+    const field = collection.querySelector<HTMLInputElement>('input-text[data-input="g"] input')!;
+    field.value = 'roma';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await collection.check();
+    expect(checked[0]!.score).toEqual({ score: 1, max: 1 });
+    const activity = { sections: [{ id: 's', number: 1, assets: [model] }] };
+    const interactions = buildInteractions({
+      activity,
+      reports: { [model.id]: { essay: { e: checked[0]!.answers.e }, gaps: { g: checked[0]!.answers.g } } },
+      user,
+      asset: model,
+    } as never);
+    const free = interactions.find((entry) => entry.id === 'e')!;
+    expect([free.score, free.textbox]).toEqual([{ user: 0, max: 0, rate: 0 }, 'Testo libero']);
+    for (const entry of interactions) {
+      expect([entry.score.user, entry.score.max, entry.score.rate].every(Number.isFinite)).toBe(true);
+    }
   });
 });
