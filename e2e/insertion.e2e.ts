@@ -278,3 +278,36 @@ describe('the formula kind against the fake services', () => {
     );
   });
 });
+
+describe('a formula gap with the real formula library', () => {
+  let page: Page;
+  let errors: string[];
+
+  usePhonePage((session) => ({ page, errors } = session));
+
+  it('types "x^2" by keyboard, writes a fraction by its button, hides the bar after blur, and the confirm matches', async () => {
+    await page.goto(appUrl('e2e/pages/exercises.html?fixture=insertion-level.json&section=8'));
+    await page.waitForSelector('body[data-ready]');
+    const gap = page.locator('input-mathquill[data-input="_910008_Q1"]');
+    await page.waitForSelector('dom-placeholder input-mathquill[data-input="_910008_Q1"]:not([loading]) math-field');
+    const field = gap.locator('math-field');
+    const bar = gap.locator('.mq-keyboard');
+    await field.tap();
+    await gap.locator('.mq-keyboard.mq-keyboard--active').waitFor({ state: 'visible' });
+    await bar.locator('button[aria-label="frazione"]').tap();
+    await expect.poll(() => gap.evaluate((el: HTMLElement & { value: string }) => el.value)).toContain('\\frac');
+    await page.screenshot({ path: join(SCREENS, 'insertion-math-gap-keyboard.png') });
+    // Clear by keys, then type the answer.
+    await field.focus();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('x^2');
+    await expect.poll(() => gap.evaluate((el: HTMLElement & { value: string }) => el.value)).toBe('x^2');
+    await page.locator('.item__description').first().tap();
+    await bar.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Conferma' }).tap();
+    await page.waitForSelector('input-mathquill[data-input="_910008_Q1"][data-check="right"]');
+    await page.screenshot({ path: join(SCREENS, 'insertion-math-gap-checked.png') });
+    expect(errors).toEqual([]);
+  });
+});

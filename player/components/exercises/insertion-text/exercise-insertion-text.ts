@@ -6,6 +6,7 @@ import type { Question } from '../../../models/activity';
 import type { BoundQuestion } from '../core/answer-accessors';
 import { InsertionBehavior } from '../insertion/insertion-behavior';
 import { answerFeedbacks, gapLabel, itemBody, questionFeedback } from '../insertion/gap-parts';
+import '../../inputs/input-mathquill/input-mathquill';
 import '../../inputs/input-text/input-text';
 import '../../dom-placeholder/dom-placeholder';
 import '../insertion/insertion.css';
@@ -36,7 +37,43 @@ export class ExerciseInsertionText extends InsertionBehavior(LitElement) {
     const chars = String(this.useSpecialChars(this.model));
     const hidden = this.setSolutions;
     return html`<span class="insertion-gap" ref=${String(question.ref_id ?? '')}
-      ><input-text
+      >${this.model?.math === true ? this._mathPair(question, label) : this._textPair(question, size, label, chars)}${questionFeedback(
+        question,
+        this.getAnswerStatusLabel(this.result, qid),
+        hidden,
+      )}${answerFeedbacks(
+        question.answer ?? [],
+        (answer) => this.getAnswerStatusLabel(this.result, qid, String(answer.id)),
+        hidden,
+      )}</span
+    >`;
+  }
+
+  /** A formula gap: the pair as formula fields, whose LaTeX is compared as typed text is. */
+  private _mathPair(question: Question, label: string) {
+    const qid = String(question.id);
+    const bound = question as BoundQuestion;
+    return html`<input-mathquill
+        class="correct-answer"
+        data-check="right"
+        disabled
+        .value=${this.getCorrectText(question)}
+        .label=${label}
+      ></input-mathquill
+      ><input-mathquill
+        data-input=${qid}
+        data-check=${this.getAnswerStatusLabel(this.result, qid) ?? nothing}
+        .value=${String(bound.userText ?? '')}
+        .label=${label}
+        ?disabled=${this.disabled}
+        @value-changed=${(event: CustomEvent<{ value: string }>) => (bound.userText = event.detail.value)}
+      ></input-mathquill>`;
+  }
+
+  private _textPair(question: Question, size: number, label: string, chars: string) {
+    const qid = String(question.id);
+    const bound = question as BoundQuestion;
+    return html`<input-text
         class="correct-answer"
         data-check="right"
         disabled
@@ -54,13 +91,7 @@ export class ExerciseInsertionText extends InsertionBehavior(LitElement) {
         ?disabled=${this.disabled}
         data-special-chars=${chars}
         @value-changed=${(event: CustomEvent<{ value: string }>) => (bound.userText = event.detail.value)}
-      ></input-text
-      >${questionFeedback(question, this.getAnswerStatusLabel(this.result, qid), hidden)}${answerFeedbacks(
-        question.answer ?? [],
-        (answer) => this.getAnswerStatusLabel(this.result, qid, String(answer.id)),
-        hidden,
-      )}</span
-    >`;
+      ></input-text>`;
   }
 }
 
