@@ -33,7 +33,6 @@ export class ExerciseInsertionText extends InsertionBehavior(LitElement) {
 
   private _gap(question: Question, size: number, label: string) {
     const qid = String(question.id);
-    const bound = question as BoundQuestion;
     const chars = String(this.useSpecialChars(this.model));
     const hidden = this.setSolutions;
     return html`<span class="insertion-gap" ref=${String(question.ref_id ?? '')}
