@@ -98,6 +98,17 @@ describe('content links in the player', () => {
     }));
     expect(hostile).toEqual({ ran: false, handlers: 0 });
 
+    // A reference to an asset of another file: that file in a new page, at the asset's section.
+    const [elsewhere] = await Promise.all([
+      page.context().waitForEvent('page'),
+      follow(link('remote-asset-link'), way),
+    ]);
+    await elsewhere.waitForSelector('app-page.selected input[value="_3002_1"]', { state: 'attached' });
+    // Opened on "#!/get?url=<folder>other.json&&asset=remoto", the player routes to what it loaded.
+    const remoteFile = encodeURIComponent(appUrl('assets/player/remote/other.json'));
+    expect(elsewhere.url()).toContain(`#!/activity/other/section/section_R1?url=${remoteFile}&asset=remoto`);
+    await elsewhere.close();
+
     // "_blank" to a player route: a new page on that route.
     const [opened] = await Promise.all([page.context().waitForEvent('page'), follow(link('blank-route-link'), way)]);
     await opened.waitForURL(/#!\/activity\/links-level\.json\/section\/section_L2$/);

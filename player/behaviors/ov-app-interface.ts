@@ -29,10 +29,9 @@ import { HTMLSanitizer, INERT_HREF, addContentLinkRule, addLinkRules } from '../
 import { ownEnsure, ownSet, type Dict } from '../utils/own';
 import { placeholder } from '../utils/placeholders';
 import '../components/ov-document/ov-document';
-import { newActivityAddress, splitReference } from '../utils/remote-activities';
+import { newActivityAddress } from '../utils/remote-activities';
 import { MyLocalStorage } from '../utils/storage';
 import type { MixinBase, MixinReturn } from './mixin';
-import { buildIdTree } from './ov-activity-behavior';
 import type { ChangePageRequest, OVNavigationBehaviorMembers, RouteContext } from './ov-navigation-behavior';
 import { readyBelow } from './ready';
 
@@ -182,35 +181,6 @@ function loadScriptData(address: string): Promise<unknown> {
 /** A link's mode: its `target`, else its `data-target`. */
 export function linkMode(link: Element): string | null {
   return link.getAttribute('target') ?? link.getAttribute('data-target');
-}
-
-/**
- * The entry of "file#id" in another activity file: nothing is requested for a file part that is
- * no plain file name, or while there is no folder of other activities. The file becomes an
- * activity model whose id is the file part, with the placeholder step applied.
- */
-function readRemoteEntry(ref: string): Promise<IdTreeEntry> {
-  const parts = splitReference(ref);
-  const base = OV.Api.get;
-  if (!parts) return Promise.reject(new Error(`Not a reference into another file: ${ref}`));
-  if (!base) return Promise.reject(new Error('No folder of other activities is set.'));
-  const headers = { 'X-Requested-With': 'XMLHttpRequest', 'Content-type': 'application/json; charset=UTF-8' };
-  return Ajax.get<string>(`${base}${parts.file}.json`, { responseType: 'text', headers }).then((text) => {
-    let data: unknown;
-    try {
-      data = JSON.parse(String(text));
-    } catch {
-      throw new Error(`Not JSON: ${parts.file}`);
-    }
-    const reply = data as { id?: unknown; error?: unknown } | null;
-    if (!reply || typeof reply !== 'object' || reply.id === undefined || reply.id === null || 'error' in reply)
-      throw new Error(`Not an activity: ${parts.file}`);
-    const model = new Activity().loadData(data, parts.file);
-    placeholder(model.sections);
-    const entry = buildIdTree(model).get(parts.id);
-    if (!entry) throw new Error(`No ${parts.id} in ${parts.file}`);
-    return entry;
-  });
 }
 
 function readLazyLoading(): boolean {
@@ -670,7 +640,8 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
     }
 
     getRemoteObject(ref: string): Promise<IdTreeEntry> {
-      return readRemoteEntry(ref);
+      // Content of this app has no such references: the reading comes in a chunk of its own.
+      return import('./remote-entry').then(({ readRemoteEntry }) => readRemoteEntry(ref, OV.Api.get));
     }
 
     /** Opens an activity, one of its sections or assets, or a player route in a new window. */

@@ -1,8 +1,8 @@
 // Where content links into other activity files lead. The folder of those files is a setting; it
 // is taken only when it is of the player page's own origin, which the "/get?url=" route needs
-// anyway to load a file in a new window. References are "file#id", the file a plain name.
+// anyway to load a file in a new window.
 import type { IdTreeEntry } from '../models/activity';
-import { isPlainFileName, isSameOrigin } from './activity-address';
+import { isSameOrigin } from './activity-address';
 import { playerSettings } from './player-settings';
 
 let refusedSetting: string | undefined;
@@ -28,16 +28,6 @@ export function remoteActivitiesBase(
     console.warn(`The folder of other activities is not of this page's origin and is not used: ${setting}`);
   }
   return '';
-}
-
-/** A reference into another file: the file part must be a plain file name and the id given. */
-export function splitReference(ref: string): { file: string; id: string } | undefined {
-  const at = ref.indexOf('#');
-  if (at < 0) return undefined;
-  const file = ref.slice(0, at);
-  const id = ref.slice(at + 1);
-  if (!isPlainFileName(file) || !id) return undefined;
-  return { file, id };
 }
 
 /** An entry of the id tree, with the nickname that sections and assets may carry. */

@@ -349,7 +349,13 @@ describe('content links: entries of other files', () => {
       (entry) => ({ entry }),
       (error: unknown) => ({ error }),
     );
-    return { outcome, asked: () => requests().slice(count) };
+    const asked = () => requests().slice(count);
+    /** The one request, once the reading (a chunk of its own) has made it. */
+    const request = async () => {
+      await vi.waitFor(() => expect(asked()).toHaveLength(1));
+      return asked()[0]!;
+    };
+    return { outcome, asked, request };
   };
 
   it.each([
@@ -373,16 +379,17 @@ describe('content links: entries of other files', () => {
     ['a failed request', 404, ''],
   ])('%s rejects', async (_name, status, body) => {
     playerSettings.REMOTE_ACTIVITIES_URL = 'remote/';
-    const { outcome, asked } = await remote('other#_r1');
-    asked()[0]!.respond(status, body);
+    const { outcome, request } = await remote('other#_r1');
+    (await request()).respond(status, body);
     expect(await outcome).toHaveProperty('error');
   });
 
   it('a found entry comes from "<folder><file>.json", in a model named after the file, placeholders applied', async () => {
     playerSettings.REMOTE_ACTIVITIES_URL = 'remote/';
-    const { outcome, asked } = await remote('other#_r1');
-    expect(asked().map((r) => r.url)).toEqual([new URL('/assets/player/remote/other.json', location.href).href]);
-    asked()[0]!.respond(200, JSON.stringify(OTHER));
+    const { outcome, request } = await remote('other#_r1');
+    const asked = await request();
+    expect(asked.url).toBe(new URL('/assets/player/remote/other.json', location.href).href);
+    asked.respond(200, JSON.stringify(OTHER));
     const { entry } = (await outcome) as { entry: IdTreeEntry };
     expect(entry).toMatchObject({ is: 'item', id: '_r1', activity: 'other', section: 'section_R1', asset: 'R1' });
     expect(entry.object!.body).toContain('<dom-placeholder selector="M1"');

@@ -21,7 +21,6 @@ import type { AppDialog } from '../app-dialog/app-dialog';
 import '../app-dialog/app-dialog';
 import '../font-preload/font-preload';
 import { CheckAnnouncer, checkOutcome } from './check-announcer';
-import { bringIntoView, whenBuilt } from './show-entry';
 import { waitAfterCheck, type NextOnCheck } from './next-on-check';
 
 // Formula tags become formula spans before any other rule: once, when the player is defined.
@@ -44,12 +43,11 @@ const tickClip = html`<svg class="app-defs" width="0" height="0" aria-hidden="tr
 
 type SectionState = Section & { loaded?: boolean };
 
-/** How long a shown entry is waited for while its section is built. */
-const SHOW_WAIT_MS = 10_000;
-
 export class PlayerApp extends OVAppBehavior(LitElement) implements RunningPlayer {
   /** The wait after a check; the host replaces it. */
   nextOnCheck: NextOnCheck;
+  /** The wait for the entry a link shows, while its section is built. */
+  private _showing: AbortController | undefined;
   /** Says right or wrong after each check. */
   private readonly checkAnnouncer = new CheckAnnouncer(this);
 
@@ -202,36 +200,16 @@ export class PlayerApp extends OVAppBehavior(LitElement) implements RunningPlaye
     }
     const anchorTop = link.getBoundingClientRect().top;
     const section = entry.is === 'section' ? entry.id : entry.section;
-    const inPage = () => {
-      const page = section === undefined ? null : this.querySelector(`app-page[hash="${CSS.escape(section)}"]`);
-      if (!page) return null;
-      if (entry.is === 'section') return page;
-      const own = page.querySelector(`[data-id="${CSS.escape(entry.id)}"]`);
-      if (own || entry.is !== 'asset') return own;
-      return page.querySelector(`app-asset[name="${CSS.escape(entry.id)}"]`);
-    };
     this._showing?.abort();
     const showing = new AbortController();
     this._showing = showing;
     if (section !== undefined && section !== this.getCurrentSectionId()) this.route(idTreeEntryUrl(entry));
     // A section is built the first time it is shown, its exercises maybe later still: the entry is
-    // brought into view once it stands. Another link, or a move elsewhere, gives up the wait.
-    // (The link's own address, a route to the same place, may come through once more.)
-    const leave = () => {
-      if (section !== undefined && this.getCurrentSectionId() !== section) showing.abort();
-    };
-    this.addEventListener('activity--navigation', leave, { signal: showing.signal });
-    // An entry that no element shows is not waited for the whole page life.
-    const backstop = setTimeout(() => showing.abort(), SHOW_WAIT_MS);
-    showing.signal.addEventListener('abort', () => clearTimeout(backstop));
-    void whenBuilt(this, inPage, showing.signal).then((element) => {
-      if (!element || showing.signal.aborted) return;
-      showing.abort();
-      void bringIntoView(element, anchorTop);
-    });
+    // brought into view once it stands (in a chunk of its own: this app's levels have no links).
+    void import('./show-entry').then(({ showEntryWhenBuilt }) =>
+      showEntryWhenBuilt(this, entry, section, anchorTop, showing),
+    );
   }
-
-  private _showing: AbortController | undefined;
 
   showDialog(entry: IdTreeEntry, opener?: Element): void {
     this.getDialog()?.show(entry, opener);

@@ -1,6 +1,7 @@
 // Bringing an entry of the level into view after a content link: its own element (`data-id`)
 // scrolls, inside its container, to where the link stood on screen, as far as the scroll range
 // allows. Nothing but the scroll position changes: no padding, no margin.
+import type { IdTreeEntry } from '../../models/activity';
 
 /** How long the scroll glides. */
 export const GLIDE_MS = 250;
@@ -91,5 +92,48 @@ export function whenBuilt(root: Element, find: () => Element | null, signal: Abo
     const onAbort = () => end(null);
     signal.addEventListener('abort', onAbort);
     observer.observe(root, { childList: true, subtree: true });
+  });
+}
+
+/** How long a shown entry is waited for while its section is built. */
+const SHOW_WAIT_MS = 10_000;
+
+/** The player as this needs it: its pages, and which section is current. */
+interface EntryHost extends Element {
+  getCurrentSectionId(): string | undefined;
+}
+
+/**
+ * Brings the entry's element into view once its section `section` has built it. A move to
+ * another section, an abort of `showing` (the next link) or a long wait gives up. The link's own
+ * address, a route to the same place, may come through once more: that is no move.
+ */
+export function showEntryWhenBuilt(
+  app: EntryHost,
+  entry: IdTreeEntry,
+  section: string | undefined,
+  anchorTop: number,
+  showing: AbortController,
+): Promise<void> {
+  const inPage = () => {
+    const page = section === undefined ? null : app.querySelector(`app-page[hash="${CSS.escape(section)}"]`);
+    if (!page) return null;
+    if (entry.is === 'section') return page;
+    const own = page.querySelector(`[data-id="${CSS.escape(entry.id)}"]`);
+    if (own || entry.is !== 'asset') return own;
+    return page.querySelector(`app-asset[name="${CSS.escape(entry.id)}"]`);
+  };
+  const leave = () => {
+    if (section !== undefined && app.getCurrentSectionId() !== section) showing.abort();
+  };
+  app.addEventListener('activity--navigation', leave, { signal: showing.signal });
+  const backstop = setTimeout(() => showing.abort(), SHOW_WAIT_MS);
+  showing.signal.addEventListener('abort', () => clearTimeout(backstop));
+  // The section may have moved on while this chunk loaded.
+  leave();
+  return whenBuilt(app, inPage, showing.signal).then((element) => {
+    if (!element || showing.signal.aborted) return;
+    showing.abort();
+    return bringIntoView(element, anchorTop);
   });
 }

@@ -1,7 +1,6 @@
-// What the debug toolbar's buttons do: hand out the level data as a file, and switch lazy
-// section building. Loaded with the toolbar, the first time it opens.
+// What the debug toolbar's buttons do: hand out the level data of `OVDebug` as a file, and switch
+// lazy section building. Loaded with the toolbar, the first time it opens.
 import { MyLocalStorage, type KeyValueStorage } from '../../utils/storage';
-import { getAppModel, getData } from './debug-data';
 
 /** The stored switch that turns lazy section building off ("false"). */
 export const LAZY_KEY = 'conf.lazy';
@@ -10,7 +9,10 @@ export const LAZY_KEY = 'conf.lazy';
  * Hands the level data out as a file named after the level. Gives false, and warns, when no
  * activity is loaded.
  */
-export function downloadJSON(data: string | undefined = getData(), name: unknown = getAppModel()?.id): boolean {
+export function downloadJSON(
+  data: string | undefined = window.OVDebug?.getData(),
+  name: unknown = window.OVDebug?.getAppModel()?.id,
+): boolean {
   if (!data) {
     console.warn('No activity is loaded: there is no level data to download.');
     return false;

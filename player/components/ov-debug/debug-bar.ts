@@ -2,7 +2,6 @@
 // loaded level data as a file and switches lazy section building (the page reloads).
 import { LitElement, html } from 'lit';
 import { downloadJSON, toggleLazyLoading } from './debug-actions';
-import { getData } from './debug-data';
 import './debug-bar.css';
 
 export class OVDebugBar extends LitElement {
@@ -54,7 +53,7 @@ export class OVDebugBar extends LitElement {
   }
 
   private _refresh(): void {
-    this._hasData = !!getData();
+    this._hasData = !!window.OVDebug?.getData();
   }
 
   override render() {

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Activity } from '../../models/activity';
 import type { KeyValueStorage } from '../../utils/storage';
 import { downloadJSON, LAZY_KEY, toggleLazyLoading } from './debug-actions';
-import { OVDebug } from './ov-debug';
+import './ov-debug';
+
+const OVDebug = window.OVDebug!;
 
 /** A level with the text forms the model converts: "true", "1.00000". */
 const LEVEL = {
@@ -126,7 +128,6 @@ describe('toggleLazyLoading', () => {
 
 describe('OVDebug and the toolbar', () => {
   it('is on the page, initiated by its first opening, with nothing to load', async () => {
-    expect(window.OVDebug).toBe(OVDebug);
     const app = appWith(undefined);
     expect(OVDebug.getApp()).toBe(app);
     OVDebug.initiated = false;

@@ -18,7 +18,7 @@ function loadBar(): Promise<unknown> {
   return loadingBar;
 }
 
-export const OVDebug = {
+const OVDebug = {
   /** True once `init()` ran; there is nothing to load first. */
   initiated: false,
 
@@ -55,9 +55,12 @@ export const OVDebug = {
   },
 };
 
+export type OVDebugApi = typeof OVDebug;
+
 declare global {
   interface Window {
-    OVDebug: typeof OVDebug;
+    /** Set once the debug chunk has run. */
+    OVDebug?: OVDebugApi;
   }
 }
 
