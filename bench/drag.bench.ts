@@ -28,7 +28,8 @@ const PROBE = `(() => {
   const frame = () => { b.frames.push(performance.now()); requestAnimationFrame(frame); };
   requestAnimationFrame(frame);
   let input = 0;
-  document.addEventListener('pointermove', (e) => { input = e.timeStamp; }, true);
+  // The move's own time, from whichever report of it comes first.
+  for (const type of ['pointerrawupdate', 'pointermove']) document.addEventListener(type, (e) => { input = e.timeStamp; }, true);
   window.addEventListener('drag', () => b.moves.push({ at: performance.now(), input }), true);
   window.addEventListener('drop', () => b.drops.push(performance.now()), true);
   new MutationObserver((records) => {

@@ -150,6 +150,21 @@ describe('ui-draggable-element', () => {
     expect([element.x, element.y, animations.length]).toEqual([30, -10, 0]);
   });
 
+  it('takes raw moves as they come, and the frame-aligned moves that repeat them once', () => {
+    const element = card(document.body, 'none');
+    const moves: number[] = [];
+    window.addEventListener('drag', ((event: CustomEvent<{ x: number }>) =>
+      moves.push(event.detail.x)) as EventListener);
+    pointer(element, 'pointerdown', 0, 0);
+    pointer(element, 'pointerrawupdate', 10, 0);
+    pointer(element, 'pointermove', 10, 0);
+    pointer(element, 'pointerrawupdate', 20, 0);
+    pointer(element, 'pointerrawupdate', 30, 0);
+    pointer(element, 'pointermove', 30, 0);
+    pointer(element, 'pointerup', 30, 0);
+    expect(moves).toEqual([10, 20, 30]);
+  });
+
   it('ignores a whole gesture that starts while it is disabled, even if enabled before the release', () => {
     const element = card();
     const seen = record('drag-start', 'drag', 'drag-end');

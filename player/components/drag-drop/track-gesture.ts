@@ -21,12 +21,19 @@ export interface TrackDetail {
 
 export const TRACK_THRESHOLD = 5;
 
+// Moves are taken as they come where the browser reports them so ("pointerrawupdate", on secure
+// pages), rather than lined up with the next frame: the card's new place is then in the first
+// frame after the finger moved. Once a gesture has had one, its "pointermove"s are the same moves.
+const MOVES = ['pointerrawupdate', 'pointermove'] as const;
+
 interface Press {
   pointerId: number;
   x: number;
   y: number;
   lastY: number;
   started: boolean;
+  /** The browser reports raw moves: its "pointermove"s repeat them. */
+  raw?: boolean;
 }
 
 // The element whose gesture is under way, page-wide.
@@ -50,7 +57,7 @@ export class TrackGesture implements ReactiveController {
 
   hostConnected(): void {
     this.host.addEventListener('pointerdown', this.onDown);
-    this.host.addEventListener('pointermove', this.onMove);
+    for (const type of MOVES) this.host.addEventListener(type, this.onMove as EventListener);
     this.host.addEventListener('pointerup', this.onUp);
     this.host.addEventListener('pointercancel', this.onCancel);
     this.host.addEventListener('lostpointercapture', this.onCancel);
@@ -58,7 +65,7 @@ export class TrackGesture implements ReactiveController {
 
   hostDisconnected(): void {
     this.host.removeEventListener('pointerdown', this.onDown);
-    this.host.removeEventListener('pointermove', this.onMove);
+    for (const type of MOVES) this.host.removeEventListener(type, this.onMove as EventListener);
     this.host.removeEventListener('pointerup', this.onUp);
     this.host.removeEventListener('pointercancel', this.onCancel);
     this.host.removeEventListener('lostpointercapture', this.onCancel);
@@ -91,6 +98,8 @@ export class TrackGesture implements ReactiveController {
   private onMove = (event: PointerEvent): void => {
     const press = this.press;
     if (!press || press.pointerId !== event.pointerId) return;
+    if (event.type === 'pointerrawupdate') press.raw = true;
+    else if (press.raw) return;
     const dx = event.clientX - press.x;
     const dy = event.clientY - press.y;
     if (!press.started) {
