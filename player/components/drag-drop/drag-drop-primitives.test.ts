@@ -153,8 +153,7 @@ describe('ui-draggable-element', () => {
   it('takes raw moves as they come, and the frame-aligned moves that repeat them once', () => {
     const element = card(document.body, 'none');
     const moves: number[] = [];
-    window.addEventListener('drag', ((event: CustomEvent<{ x: number }>) =>
-      moves.push(event.detail.x)) as EventListener);
+    window.addEventListener('drag', (event) => moves.push((event as unknown as CustomEvent<{ x: number }>).detail.x));
     pointer(element, 'pointerdown', 0, 0);
     pointer(element, 'pointerrawupdate', 10, 0);
     pointer(element, 'pointermove', 10, 0);
