@@ -4,10 +4,8 @@
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, collectErrors, launchBrowser, SCREENS } from './harness';
+import { appUrl, collectErrors, launchBrowser, SCREENS, WIDE, wideContext } from './harness';
 import type { Browser } from 'playwright-core';
-
-const WIDE = { width: 1024, height: 768 };
 
 type Pointer = 'mouse' | 'touch';
 
@@ -97,12 +95,7 @@ describe('drag and drop in Chromium', () => {
   });
 
   async function open(kind: Pointer, query: string, viewport = WIDE) {
-    const context: BrowserContext = await browser.newContext({
-      viewport,
-      hasTouch: kind === 'touch',
-      isMobile: kind === 'touch',
-      locale: 'it-IT',
-    });
+    const context: BrowserContext = await wideContext(browser, { touch: kind === 'touch', viewport });
     const page = await context.newPage();
     const errors = collectErrors(page);
     const cdp = kind === 'touch' ? await context.newCDPSession(page) : undefined;

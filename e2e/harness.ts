@@ -42,6 +42,16 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'it-IT' });
 }
 
+export const WIDE = { width: 1024, height: 768 };
+
+/** A wide screen, driven by mouse, or by touch (a touch-enabled context, as a tablet's). */
+export function wideContext(
+  browser: Browser,
+  { touch = false, viewport = WIDE }: { touch?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ viewport, hasTouch: touch, isMobile: touch, locale: 'it-IT' });
+}
+
 /** The served app's address, ending in "/". */
 export function appUrl(path = ''): string {
   return inject('appUrl') + path;
