@@ -320,6 +320,45 @@ describe('media elements in Chromium', () => {
       expect(background).toMatch(/^url\("blob:/);
     });
 
+    it('moves by the arrow keys, and under reduced motion without a transition', async () => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openCarousel();
+      await page.focus('media-carousel#one .fullscreen-toggle');
+      await page.keyboard.press('ArrowRight');
+      await page.waitForFunction(() => document.querySelector('media-carousel')!.getAttribute('selected') === '1');
+      expect(await carousel().evaluate((element) => element.classList.contains('move'))).toBe(true);
+      const duration = await carousel()
+        .locator('.media-carousel-slide.selected')
+        .evaluate((element) => getComputedStyle(element).transitionDuration);
+      expect(duration).toBe('0s');
+      await page.keyboard.press('ArrowLeft');
+      await page.waitForFunction(() => document.querySelector('media-carousel')!.getAttribute('selected') === '0');
+    });
+
+    it('a drag that turns back puts the first neighbour back in its place', async () => {
+      await openCarousel();
+      const from = await slideCentre();
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x - 60, from.y, { steps: 6 });
+      expect(
+        await page.evaluate(
+          () => (document.querySelector('.media-carousel-slide[name="1"]') as HTMLElement).style.transform,
+        ),
+      ).not.toBe('');
+      await page.mouse.move(from.x + 60, from.y, { steps: 12 });
+      const shifts = await page.evaluate(() =>
+        ['1', '3'].map(
+          (name) => (document.querySelector(`.media-carousel-slide[name="${name}"]`) as HTMLElement).style.transform,
+        ),
+      );
+      expect(shifts[0]).toBe('');
+      expect(shifts[1]).not.toBe('');
+      await page.mouse.up();
+      await settled();
+      expect(await selected()).toBe('0');
+    });
+
     it('moves two carousels on one page independently', async () => {
       await openCarousel('carousels');
       await page.waitForFunction(() => document.querySelector('media-carousel#two')?.getAttribute('selected') === '0');
