@@ -143,6 +143,21 @@ describe('media elements in Chromium', () => {
     await page.waitForFunction(() => document.querySelector('audio')!.paused);
   });
 
+  it('wraps a plain video of the extended kind into a video component that plays it', async () => {
+    await open('link');
+    const control = page.locator('vjs-video-media-player .vjs-play-control');
+    await control.waitFor();
+    expect(await page.evaluate(() => document.querySelector('vjs-video-media-player')!.getAttribute('poster'))).toMatch(
+      /^blob:/,
+    );
+    expect(
+      await page.evaluate(() => document.querySelector('vjs-video-media-player video')!.getAttribute('is')),
+    ).toBeNull();
+    await page.evaluate(() => (document.querySelector('video')!.muted = true));
+    await control.click();
+    await page.waitForFunction(() => !document.querySelector('video')!.paused);
+  });
+
   describe('an embedded file', () => {
     it('shows the notice on a phone and the sandboxed frame on a wide screen', async () => {
       await open('file');

@@ -247,6 +247,15 @@ async function show(): Promise<void> {
       }`,
       main,
     );
+  } else if (view === 'link') {
+    // A plain video of the extended kind, as a page outside the templates could write it.
+    const link = document.createElement('video', { is: 'dna-video-player' });
+    link.setAttribute('poster', await picture('#37474f', 'V', 160, 90));
+    const source = document.createElement('source');
+    source.src = await video();
+    source.type = 'video/webm';
+    link.append(source);
+    main.append(link);
   } else {
     render(html`${entries.map(mediaPlayer)}`, main);
   }
