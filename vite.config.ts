@@ -31,22 +31,26 @@ function copyStaticContent(): Plugin {
  * picture), requests also to the replication server. A content text that the sanitiser missed
  * still cannot load from, or report to, any other host.
  */
-export function contentSecurityPolicy(trackingUrl: string): string {
-  let remote = '';
-  try {
-    if (trackingUrl) remote = ` ${new URL(trackingUrl).origin}`;
-  } catch {
-    // No valid address: nothing replicates, and nothing else may be reached.
-  }
+export function contentSecurityPolicy(trackingUrl: string, formulas: Partial<FormulaServices> = {}): string {
+  const origin = (address: string | undefined) => {
+    try {
+      return address ? ` ${new URL(address).origin}` : '';
+    } catch {
+      // No valid address: that service is not reached.
+      return '';
+    }
+  };
+  const remote = origin(trackingUrl);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The player's formula services, when set: the editor's script, the check, the pictures.
+    `script-src 'self'${origin(formulas.FORMULA_EDITOR_URL)}`,
     // Screens and elements set their style sheets and style attributes from script.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    `img-src 'self' data: blob:${origin(formulas.FORMULA_IMAGE_URL)}`,
     "font-src 'self' data:",
     "media-src 'self' data: blob:",
-    `connect-src 'self'${remote}`,
+    `connect-src 'self'${remote}${origin(formulas.FORMULA_CHECK_URL)}`,
     "frame-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
@@ -56,7 +60,13 @@ export function contentSecurityPolicy(trackingUrl: string): string {
 
 const APP_PAGES = [resolve(root, 'index.html'), resolve(root, 'assets/player/index.html')];
 
-function securityPolicy(trackingUrl: string): Plugin {
+interface FormulaServices {
+  FORMULA_EDITOR_URL: string;
+  FORMULA_CHECK_URL: string;
+  FORMULA_IMAGE_URL: string;
+}
+
+function securityPolicy(trackingUrl: string, formulas: FormulaServices): Plugin {
   return {
     name: 'quorvia-security-policy',
     apply: 'build',
@@ -66,7 +76,11 @@ function securityPolicy(trackingUrl: string): Plugin {
       return [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(trackingUrl) },
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            // Only the player's pages reach the formula services.
+            content: contentSecurityPolicy(trackingUrl, resolve(context.filename) === APP_PAGES[0] ? {} : formulas),
+          },
           injectTo: 'head-prepend',
         },
       ];
@@ -89,12 +103,13 @@ function testPages(): Record<string, string> {
 export default defineConfig(({ mode }) => {
   // Settings come from the environment or an untracked .env; they are fixed into the build.
   const env = { ...loadEnv(mode, root, ''), ...process.env };
+  const player = readPlayerSettings(env);
   return {
     root,
     base: './',
     define: {
       __QUORVIA_SETTINGS__: JSON.stringify(readSettings(env)),
-      __QUORVIA_PLAYER_SETTINGS__: JSON.stringify(readPlayerSettings(env)),
+      __QUORVIA_PLAYER_SETTINGS__: JSON.stringify(player),
       // PouchDB still looks for Node's global object.
       global: 'globalThis',
     },
@@ -112,6 +127,6 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    plugins: [copyStaticContent(), securityPolicy(readSettings(env).TRACKING_URL)],
+    plugins: [copyStaticContent(), securityPolicy(readSettings(env).TRACKING_URL, player)],
   };
 });

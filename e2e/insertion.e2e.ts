@@ -311,3 +311,47 @@ describe('a formula gap with the real formula library', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the formula kind under the player page’s security policy', () => {
+  let page: Page;
+  let errors: string[];
+  const services = inject('formulaServices');
+
+  usePhonePage(
+    (session) => ({ page, errors } = session),
+    async (context) => {
+      await context.route(`**/assets/player/assets/${LEVEL}`, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: readFileSync(FIXTURE) }),
+      );
+    },
+  );
+
+  it('loads the editor and reaches the check service', async () => {
+    await fetch(`${services}log/clear`);
+    await page.goto(appUrl(`assets/player/index.html?test=${LEVEL}#!/section/section_activity__910007`));
+    const section = await waitForSection(page, 'section_activity__910007');
+    const field = section.locator('[data-input="_910007_Q1"] .fake-editor input');
+    await field.waitFor({ state: 'visible' });
+    await section.locator('input-math:not([loading])').first().waitFor();
+    await field.tap();
+    await page.keyboard.type('2');
+    await section.getByRole('button', { name: 'Conferma' }).tap();
+    await section.locator('[data-input="_910007_Q1"] input-math[data-check="right"]').waitFor({ state: 'attached' });
+    const log: { path: string; method: string }[] = await (await fetch(`${services}log`)).json();
+    expect(log.filter((entry) => entry.path === '/check').map((entry) => entry.method)).toEqual(['POST']);
+    expect(errors).toEqual([]);
+  });
+
+  it('makes a formula field of the formula library', async () => {
+    await page.goto(appUrl(`assets/player/index.html?test=${LEVEL}#!/section/section_activity__910008`));
+    const section = await waitForSection(page, 'section_activity__910008');
+    const gap = section.locator('input-mathquill[data-input="_910008_Q1"]');
+    await section.locator('input-mathquill[data-input="_910008_Q1"]:not([loading]) math-field').waitFor();
+    await gap.locator('math-field').tap();
+    // The field has the focus once its keyboard shows.
+    await gap.locator('.mq-keyboard--active').waitFor({ state: 'visible' });
+    await page.keyboard.type('x^2');
+    await expect.poll(() => gap.evaluate((el: HTMLElement & { value: string }) => el.value)).toBe('x^2');
+    expect(errors).toEqual([]);
+  });
+});
