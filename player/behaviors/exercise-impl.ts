@@ -83,7 +83,8 @@ export interface ExerciseImplMembers {
   /** Orders the answers of questions bound for the first time; the kinds may replace it. */
   shuffleAnswers(questions: Question[]): void;
   refresh(): void;
-  refreshAnswer(): void;
+  /** Draws a stored change (the base refreshes). */
+  refreshAnswer(change?: AnswerChange): void;
   disable(): void;
   renable(): void;
   _answerChanged(change: AnswerChange): void;
@@ -210,7 +211,7 @@ export function ExerciseImpl<T extends MixinBase<Base>>(base: T): MixinReturn<T,
     _answerChanged(change: AnswerChange): void {
       const questionId = String(change.question.id);
       if (!questionsOf(this._model).some((q) => String(q.id) === questionId)) return;
-      this.refresh();
+      this.refreshAnswer(change);
     }
 
     // The check protocol
@@ -377,7 +378,7 @@ export function ExerciseImpl<T extends MixinBase<Base>>(base: T): MixinReturn<T,
       this.updatedStamp = stamp;
     }
 
-    refreshAnswer(): void {
+    refreshAnswer(_change?: AnswerChange): void {
       this.refresh();
     }
 

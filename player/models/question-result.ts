@@ -7,7 +7,7 @@ export interface QuestionResult {
   /** The question's maximum score. */
   score?: number;
   /** What the user chose, in the kind's form. */
-  uservalue?: string | string[];
+  uservalue?: string | string[] | number[];
   /** Points earned. */
   userscore?: number;
   answered?: boolean;

@@ -42,6 +42,8 @@ const LOADERS: Partial<Record<ExerciseKind, () => Promise<unknown>>> = {
   'insertion-area': () => import('../insertion-area/exercise-insertion-area'),
   'insertion-math': () => import('../insertion-math/exercise-insertion-math'),
   'insertion-image': () => import('../insertion-image/exercise-insertion-image'),
+  'text-mark': () => import('../text-mark/exercise-text-mark'),
+  'text-mark-document': () => import('../text-mark/exercise-text-mark'),
 };
 
 export function kindOf(name: unknown): ExerciseKind {

@@ -43,6 +43,11 @@ export interface KindUnderTest<R = unknown> {
   /** The question's user inputs, by their ids (as `Marks` names them). */
   inputs?(element: ExerciseUnderTest, questionId: string): Record<string, HTMLElement>;
   /**
+   * The question's marks, for a kind whose marks are not on its inputs (a marked text marks the
+   * runs of its tokens; its input is the text). By default each input's `data-check`.
+   */
+  marks?(element: ExerciseUnderTest, questionId: string): Marks;
+  /**
    * Shared cases that do not fit the kind, each left to the kind's own tests (a sortable list
    * stores its order only at a check, and its retry keeps the order shown).
    */
@@ -104,6 +109,7 @@ export function describeExerciseKind<R>(kind: KindUnderTest<R>): void {
       element.model!.question!.find((q) => String(q.id) === id)! as BoundQuestion;
     const stored = (element: ExerciseUnderTest, user: User, id: string) => kind.stored!(user, questionOf(element, id));
     const marks = (element: ExerciseUnderTest, id: string): Marks =>
+      kind.marks?.(element, id) ??
       Object.fromEntries(
         Object.entries(kind.inputs!(element, id)).map(([inputId, input]) => [
           inputId,

@@ -1,0 +1,73 @@
+// `exercise-text-mark` (the item's own text) and `exercise-text-mark-document` (the body of a
+// document shown elsewhere in the asset): the user marks stretches of a text with categories.
+import { LitElement, html, nothing } from 'lit';
+import { ExerciseBehavior } from '../../../behaviors/exercise-behavior';
+import { TextInteractionBehavior } from '../text-interaction/text-interaction-behavior';
+import { TextMarkImpl } from './text-mark-impl';
+import '../../highlightable-text/highlightable-text';
+import '../../html-echo/html-echo';
+import './text-mark.css';
+
+export const TextMarkBehavior = <T extends new (...args: any[]) => LitElement>(base: T) =>
+  TextMarkImpl(TextInteractionBehavior(ExerciseBehavior(base)));
+
+export class ExerciseTextMark extends TextMarkBehavior(LitElement) {
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  /** The highlighter's text: its own content, or a reference to the document's body. */
+  protected _source() {
+    return { content: this.getContent(), ref: undefined as string | undefined };
+  }
+
+  override render() {
+    const item = this.model;
+    if (!item || !this.bound) return nothing;
+    const id = String(item.id);
+    const { content, ref } = this._source();
+    // Options and listeners come before the text: the widget is made when the text arrives.
+    return html`<div class="mark_entry exercise_entry">
+      <div data-id=${id} class="correct-answer"><html-echo .html=${this.getResultContent()}></html-echo></div>
+      <highlightable-text
+        id="document"
+        data-id=${id}
+        unselectable="on"
+        .dataOptions=${this.getHighlightableOptions()}
+        .disabled=${this.disabled}
+        @highlightable-ready=${(event: Event) => this.onHighlightableReady(event)}
+        @refresh=${(event: Event) => {
+          event.stopPropagation();
+          this.onRefresh();
+        }}
+        .content=${ref === undefined ? content : null}
+        .ref=${ref}
+      ></highlightable-text>
+    </div>`;
+  }
+
+  override _readyContainer(element: HTMLElement): void {
+    (this.document?.referred ?? element).classList.add('exercise-text-mark-content');
+  }
+}
+
+export class ExerciseTextMarkDocument extends ExerciseTextMark {
+  override _kindName(): string {
+    return 'text-mark-document';
+  }
+
+  protected override _source() {
+    return { content: undefined, ref: this.getReferredSelector() };
+  }
+}
+
+if (!customElements.get('exercise-text-mark')) customElements.define('exercise-text-mark', ExerciseTextMark);
+if (!customElements.get('exercise-text-mark-document'))
+  customElements.define('exercise-text-mark-document', ExerciseTextMarkDocument);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'exercise-text-mark': ExerciseTextMark;
+    'exercise-text-mark-document': ExerciseTextMarkDocument;
+  }
+}
