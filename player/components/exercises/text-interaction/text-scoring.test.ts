@@ -128,6 +128,11 @@ describe('text kinds: the trim and the limit', () => {
     ['several words', 'il <span data-input="q">cane nero</span>', 'sentence'],
     ['a sentence with its stop', '<span data-input="q">Il cane corre.</span>', false],
     ['no stretch', '<p>Il cane</p>', 'word'],
+    [
+      'whole words side by side',
+      '<span data-input="a">Marco</span> <span data-input="b">corre</span>, il <span data-input="a">gatto</span>',
+      'word',
+    ],
   ])('the limit for %s', (_name, html, limit) => {
     const template = document.createElement('template');
     template.innerHTML = html;

@@ -158,22 +158,24 @@ function hasNonLetter(text: string): boolean {
 /**
  * The selection limit a marking text implies, from its stretches (elements with data-input): a
  * fixed length when every stretch is part of a word, "word" when each is a whole word, "sentence"
- * when none holds a stop, none otherwise.
+ * when none holds a stop, none otherwise. A stretch is a whole word when what stands right
+ * before and after it (a text or an element) is absent or holds a space or a non-letter: the
+ * spaces between two stretch elements separate them as words.
  */
 export function inferLimit(root: ParentNode, stopChars: readonly string[]): number | 'word' | 'sentence' | false {
   let fixed = true;
   let word = true;
   let sentence = true;
   let longest = 0;
-  const isBreak = (element: Element | null) => element?.tagName === 'BR';
-  const apart = (element: Element | null) =>
-    !element || /\s/u.test(element.textContent ?? '') || hasNonLetter(element.textContent ?? '');
+  const isBreak = (node: Node | null) => node?.nodeName === 'BR';
+  const apart = (node: Node | null) =>
+    !node || /\s/u.test(node.textContent ?? '') || hasNonLetter(node.textContent ?? '');
   for (const element of root.querySelectorAll('[data-input]')) {
     const text = element.textContent ?? '';
     if ((fixed || word) && hasNonLetter(text)) fixed = word = false;
     if (word) {
-      const next = element.nextElementSibling;
-      const previous = element.previousElementSibling;
+      const next = element.nextSibling;
+      const previous = element.previousSibling;
       if ((apart(next) && apart(previous)) || (isBreak(next) && isBreak(previous))) fixed = false;
     }
     if (fixed) longest = Math.max(longest, [...text].length);
