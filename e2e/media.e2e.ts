@@ -58,6 +58,14 @@ describe('media elements in Chromium', () => {
     await page.mouse.up();
   }
 
+  it('stays off the road of a shipped level: no media chunk, no video library', async () => {
+    await page.goto(appUrl('assets/player/index.html?test=app_log_liv1.json'));
+    await page.waitForFunction(() => Boolean((window as any).OV?.MyActivity?.appReady));
+    await page.locator('app-page.selected exercise-collection input[name]').first().waitFor({ state: 'attached' });
+    expect(requests.filter((url) => /media-chunk|video\.core|Youtube|no-text-tracks/.test(url))).toEqual([]);
+    expect(await page.evaluate(() => customElements.get('media-player') === undefined)).toBe(true);
+  });
+
   it('shows an image entry, which reports it has loaded', async () => {
     await open('image');
     const image = page.locator('media-player#img1 img#media.media-image');
