@@ -7,6 +7,9 @@ import { recordPositions } from './text-interaction/text-interaction-behavior';
 import type { ExerciseTextMark } from './text-mark/exercise-text-mark';
 import { at, markItem, markWith, positionsShown } from './text-mark/text-mark.test-helpers';
 import './text-mark/exercise-text-mark';
+import type { ExerciseTextSplit } from './text-split/exercise-text-split';
+import { badgesOf, splitItem, splitWith } from './text-split/text-split.test-helpers';
+import './text-split/exercise-text-split';
 
 const asMark = (element: ExerciseUnderTest) => element as unknown as ExerciseTextMark;
 
@@ -46,5 +49,29 @@ describeExerciseKind<number[]>({
   stored: (user: User, q: Question) => recordPositions(q, user.getQuestionAnswers(q.id)),
   restore: (q, positions) => (q.userValue = positions.map(String)),
   inputs: (element) => ({ text: asMark(element).getDocument()! }),
+  marks: runMarks,
+});
+
+// Splitting: a response is the list of positions that carry the question's badge ("ab/cd|ef":
+// the hidden "/" is position 3, the hidden "|" position 6); each is given by a tap on the token
+// before it and the question's label.
+const asSplit = (element: ExerciseUnderTest) => element as unknown as ExerciseTextSplit;
+
+describeExerciseKind<number[]>({
+  tag: 'exercise-text-split',
+  makeItem: () => splitItem(),
+  interactive: true,
+  empty: [],
+  responses: {
+    qs: { right: [3], wrong: [2], marks: { right: { '3-3': 'right' }, wrong: { '2-2': 'wrong' } } },
+    qp: { right: [6], wrong: [5], marks: { right: { '6-6': 'right' }, wrong: { '5-5': 'wrong' } } },
+  },
+  respond: (element, questionId, positions) => {
+    for (const p of positions) splitWith(asSplit(element), p - 1, questionId);
+  },
+  shown: (element, questionId) => badgesOf(asSplit(element), questionId),
+  stored: (user: User, q: Question) => recordPositions(q, user.getQuestionAnswers(q.id)),
+  restore: (q, positions) => (q.userValue = positions.map(String)),
+  inputs: (element) => ({ text: asSplit(element).getDocument()! }),
   marks: runMarks,
 });

@@ -44,6 +44,8 @@ const LOADERS: Partial<Record<ExerciseKind, () => Promise<unknown>>> = {
   'insertion-image': () => import('../insertion-image/exercise-insertion-image'),
   'text-mark': () => import('../text-mark/exercise-text-mark'),
   'text-mark-document': () => import('../text-mark/exercise-text-mark'),
+  'text-split': () => import('../text-split/exercise-text-split'),
+  'text-split-document': () => import('../text-split/exercise-text-split'),
 };
 
 export function kindOf(name: unknown): ExerciseKind {

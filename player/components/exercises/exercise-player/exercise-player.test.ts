@@ -38,11 +38,13 @@ describe('exercise-player', () => {
     expect(heard).toEqual(['register', 'ready']);
   });
 
+  // Every one of the sixteen kinds is built now: a kind is unavailable only when its module fails to load.
   it.each([
     ['a name outside the sixteen kinds', 'scelta_strana', false],
-    ['a kind this player does not have yet', 'text-split-document', true],
+    ['a kind whose module fails to load', 'text-split-document', true],
   ])('%s becomes exercise-non-interactive, announced on the window', async (_name, kind, warned) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, warned ? 'error' : 'warn').mockImplementation(() => undefined);
+    if (warned) vi.spyOn(customElements, 'whenDefined').mockRejectedValueOnce(new Error('offline'));
     const announced = vi.fn();
     window.addEventListener('exercise-non-interactive--ready', announced);
     const { element } = await host(kind);

@@ -67,6 +67,8 @@ export interface TextInteractionMembers {
   _afterReset(hard: boolean): void;
   /** The kind's class and listeners on the highlighter's container. */
   _readyContainer(element: HighlightableText): void;
+  /** Token values are being written from the stored answers: no write goes back. */
+  _painting: boolean;
 }
 
 type Base = ReactiveElement & ExerciseBehaviorMembers;
@@ -93,8 +95,7 @@ export function TextInteractionBehavior<T extends MixinBase<Base>>(base: T): Mix
     modelLoaded = false;
     connected = false;
     document: HighlightableText | undefined;
-    /** Token values are being written from the stored answers: no write goes back. */
-    protected _painting = false;
+    _painting = false;
     private _listened = new WeakSet<Element>();
     private _logic: ExerciseKindLogic<number[]> | undefined;
     private _loadedFor: Item | undefined;

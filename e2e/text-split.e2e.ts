@@ -1,0 +1,142 @@
+// Text splitting in Chromium, on the exercises page with fixture levels: a click and a finger
+// tap put the cursor and show the separators, a label puts its badge before the hidden
+// separator, a tap on the badge removes it, the extra first token, "Conferma" and the marks, and
+// the document kind on a document's body.
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, collectErrors, launchBrowser, SCREENS } from './harness';
+
+const MENU = 'ul.ui-highlightable-popup';
+const CONTENT = '.exercise-text-split-content';
+
+type Pointer = 'mouse' | 'touch';
+
+async function centreOf(locator: Locator) {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The positions that carry a question's badge in the user model. */
+const stored = (page: Page, questionId: string) =>
+  page.evaluate((id) => {
+    const record = window.__exercises.user!.getQuestionAnswers(id) as Record<string, unknown>;
+    return Object.keys(record)
+      .filter((key) => key !== id && record[key])
+      .map(Number);
+  }, questionId);
+
+const positionOf = (token: Locator) =>
+  token.evaluate((el) =>
+    [...el.closest('.exercise-text-split-content')!.querySelectorAll('[data-token-id]')].indexOf(el),
+  );
+
+describe('text splitting in Chromium', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function open(kind: Pointer, query: string) {
+    const context: BrowserContext = await browser.newContext({
+      viewport: kind === 'touch' ? { width: 390, height: 844 } : { width: 1024, height: 768 },
+      hasTouch: kind === 'touch',
+      isMobile: kind === 'touch',
+      locale: 'it-IT',
+    });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    const cdp: CDPSession | undefined = kind === 'touch' ? await context.newCDPSession(page) : undefined;
+    await page.goto(appUrl(`e2e/pages/exercises.html${query}`));
+    await page.waitForSelector('body[data-ready]');
+    expect(await page.evaluate(() => window.__exercises.error ?? null)).toBeNull();
+    await page.waitForSelector(`${CONTENT} [data-token-id]`);
+    /** A click, or a finger tap without a move. */
+    const tap = async (target: Locator) => {
+      const { x, y } = await centreOf(target);
+      if (kind === 'mouse') await page.mouse.click(x, y);
+      else {
+        await cdp!.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        await cdp!.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
+    };
+    return { context, page, errors, tap };
+  }
+
+  /** The hidden separator token of the content, and the token before it (the one to tap). */
+  const separator = (page: Page, text: string) => page.locator(`${CONTENT} [data-val="${text}"]`);
+  const before = (token: Locator) => token.locator('xpath=preceding-sibling::*[1]');
+
+  describe.each<Pointer>(['mouse', 'touch'])('by %s', (kind) => {
+    it('a tap puts the cursor and shows the separators; a label puts its badge before the hidden separator; a tap on it removes it', async () => {
+      const { context, page, errors, tap } = await open(kind, '?fixture=text-split.json');
+      const slash = separator(page, '/');
+      expect(await slash.textContent()).toBe('');
+      await tap(before(slash));
+      await page.locator(MENU).waitFor({ state: 'visible' });
+      expect(await page.locator(`${MENU} li`).allTextContents()).toEqual(['/', '|']);
+      await page.screenshot({ path: join(SCREENS, `text-split-${kind}-cursor.png`) });
+      await tap(page.locator(`${MENU} li:has(span[data-questionid="_960001_S"])`));
+      await page.locator(MENU).waitFor({ state: 'hidden' });
+      expect(await slash.getAttribute('value-content')).toBe('/');
+      expect(await slash.evaluate((el) => getComputedStyle(el, '::before').content)).toBe('"/"');
+      expect(await stored(page, '_960001_S')).toEqual([await positionOf(slash)]);
+      await page.screenshot({ path: join(SCREENS, `text-split-${kind}-badge.png`) });
+
+      await tap(slash);
+      await page.waitForFunction(
+        (selector) => !document.querySelector(selector)!.hasAttribute('value-content'),
+        `${CONTENT} [data-val="/"]`,
+      );
+      expect(await stored(page, '_960001_S')).toEqual([]);
+
+      // The extra first token: the badge stands before the first character.
+      const first = page.locator(`${CONTENT} .fake-white-space`);
+      await tap(first);
+      await page.locator(MENU).waitFor({ state: 'visible' });
+      await tap(page.locator(`${MENU} li:has(span[data-questionid="_960001_P"])`));
+      await page.locator(MENU).waitFor({ state: 'hidden' });
+      const afterFirst = first.locator('xpath=following-sibling::*[1]');
+      expect([await afterFirst.textContent(), await afterFirst.getAttribute('value-content')]).toEqual(['a', '|']);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+
+  it('"Conferma" marks a badge on its separator right and one elsewhere wrong', async () => {
+    const { context, page, errors, tap } = await open('mouse', '?fixture=text-split.json');
+    await tap(before(separator(page, '/')));
+    await tap(page.locator(`${MENU} li:has(span[data-questionid="_960001_S"])`));
+    // "|" one character too early: on the "d" before it.
+    await tap(before(before(separator(page, '|'))));
+    await tap(page.locator(`${MENU} li:has(span[data-questionid="_960001_P"])`));
+    await page.getByRole('button', { name: 'Conferma' }).click();
+    await page.waitForSelector('body[data-checked="1"]');
+    await page.waitForSelector(`${CONTENT} [data-check]`);
+    expect(await separator(page, '/').getAttribute('data-check')).toBe('right');
+    const wrong = before(separator(page, '|'));
+    expect(await wrong.getAttribute('data-check')).toBe('wrong');
+    expect(await wrong.evaluate((el) => getComputedStyle(el, '::before').backgroundColor)).toBe('rgb(198, 40, 40)');
+    await page.screenshot({ path: join(SCREENS, 'text-split-checked.png') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the document kind splits the body of the document view', async () => {
+    const { context, page, errors, tap } = await open('mouse', '?fixture=text-split-document.json');
+    const body = page.locator('main#\\38 _doc > #body');
+    expect(await body.evaluate((el) => el.classList.contains('exercise-text-split-content'))).toBe(true);
+    expect(await page.locator('main#\\38 _doc > .correct-answer + #body').count()).toBe(1);
+    const slash = separator(page, '/');
+    await tap(before(slash));
+    await tap(page.locator(`${MENU} li:has(span[data-questionid="_961001_S"])`));
+    await page.locator(MENU).waitFor({ state: 'hidden' });
+    expect(await stored(page, '_961001_S')).toEqual([await positionOf(slash)]);
+    await page.screenshot({ path: join(SCREENS, 'text-split-document.png') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
