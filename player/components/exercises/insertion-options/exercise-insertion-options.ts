@@ -46,7 +46,9 @@ export class ExerciseInsertionOptions extends InsertionSelectBehavior(LitElement
         ${repeat(
           questions,
           (question) => question.id,
-          (question, index) => this._gap(question, itemSize, gapLabel(index, questions.length)),
+          // A gap beside its question's text (the pairing kinds' twin) is named by that text.
+          (question, index) =>
+            this._gap(question, itemSize, textLength(question.body ?? '').trim() || gapLabel(index, questions.length)),
         )}
       </div>`;
   }

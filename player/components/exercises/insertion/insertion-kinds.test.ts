@@ -119,6 +119,15 @@ describe('exercise-insertion-options', () => {
     expect(offered(element, 'q1')).toEqual(first);
   });
 
+  it('names each drop-down by its question’s text where there is one, else by its place', async () => {
+    const model = towns();
+    model.question![0]!.body = '<b>Italia</b>';
+    const { element } = await mount<ExerciseInsertionOptions>('exercise-insertion-options', model);
+    const name = (qid: string) =>
+      element.querySelector(`input-select[data-input="${qid}"] select`)!.getAttribute('aria-label');
+    expect([name('q1'), name('q2')]).toEqual(['Italia', 'Spazio 2 di 2']);
+  });
+
   it('tells whether a gap shows media, and keeps the base form of hasMedia with two arguments', async () => {
     const model = towns();
     model.question![1]!.answer![0]!.value = '<IMG src="x.png">';
