@@ -5,6 +5,10 @@
 // the size of an exercise's text, and twelve of them (about two thousand letter tokens). The
 // floor is a mouse move that paints nothing: input delivery and an empty frame.
 //
+// On the exercises page, text marking: a tap on a label over a stretch of 40 tokens, timed from
+// the click to the end of the frame that shows the marked tokens (positions stored by then), and
+// `onRefresh` over a text of about three thousand tokens.
+//
 // The page is driven through the DevTools protocol alone. Set QUORVIA_BENCH_DIST to measure a
 // folder built before (with the test pages) instead of building.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -129,6 +133,98 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   }
 }
 
+const MARK_TAPS = 12;
+const REFRESHES = 12;
+
+interface MarkRun {
+  stretch: number;
+  taps: number[];
+  tokens: number;
+  refreshes: number[];
+}
+
+async function measureMark(browser: Browser, base: string): Promise<MarkRun> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp: CDPSession = await context.newCDPSession(page);
+    const evaluate = async <T>(expression: string): Promise<T> => {
+      const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+      if (reply.exceptionDetails) throw new Error(`in the page: ${reply.exceptionDetails.text}`);
+      return reply.result.value as T;
+    };
+    const waitFor = (expression: string) =>
+      evaluate(
+        `new Promise((resolve) => { const test = () => (${expression}) ? resolve(true) : setTimeout(test, 20); test(); })`,
+      );
+    const open = async (section: number) => {
+      const loaded = new Promise((resolve) => cdp.once('Page.loadEventFired', resolve));
+      await cdp.send('Page.navigate', { url: `${base}?fixture=text-mark.json&section=${section}` });
+      await loaded;
+      await waitFor(`document.querySelector('.exercise-text-mark-content [data-token-id]')`);
+    };
+    await cdp.send('Page.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    // The label tap: the stretch selected through the widget, the label clicked by the mouse.
+    await open(5);
+    const taps: number[] = [];
+    let stretch = 0;
+    for (let k = 0; k < MARK_TAPS; k++) {
+      const label = k % 2 === 0 ? '_950005_N' : '_950005_V';
+      const box = await evaluate<{ x: number; y: number; count: number }>(`(() => {
+        const element = document.querySelector('exercise-text-mark');
+        const widget = element.getDocument().highlightable;
+        const tokens = [...document.querySelectorAll('.exercise-text-mark-content [data-input="_950005_N"] [data-token-id]')];
+        const first = Number(tokens[0].getAttribute('data-token-id'));
+        widget.setHighlight(first, first + tokens.length - 1, false);
+        widget._endHighlight();
+        const item = document.querySelector('.ui-highlightable-popup span[data-questionid="${label}"]').closest('li');
+        const r = item.getBoundingClientRect();
+        window.__tap = { from: 0, to: 0 };
+        document.addEventListener('click', (event) => {
+          window.__tap.from = event.timeStamp;
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => (window.__tap.to = performance.now());
+            channel.port2.postMessage(0);
+          });
+        }, { capture: true, once: true });
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2, count: tokens.length };
+      })()`);
+      stretch = box.count;
+      const press = { x: box.x, y: box.y, button: 'left' as const, clickCount: 1 };
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', buttons: 1, ...press });
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', buttons: 0, ...press });
+      await waitFor('window.__tap.to > 0');
+      const stored = await evaluate<number>(
+        `Object.keys(window.__exercises.user.getQuestionAnswers('${label}')).filter((key) => key !== '${label}').length`,
+      );
+      if (stored !== box.count) throw new Error(`the tap stored ${stored} positions of ${box.count}`);
+      taps.push(await evaluate<number>('window.__tap.to - window.__tap.from'));
+    }
+
+    // onRefresh over the long text.
+    await open(6);
+    const tokens = await evaluate<number>(
+      `document.querySelector('exercise-text-mark').getDocument().getTokens().length`,
+    );
+    const refreshes = await evaluate<number[]>(`(() => {
+      const element = document.querySelector('exercise-text-mark');
+      const out = [];
+      for (let k = 0; k < ${REFRESHES}; k++) {
+        const start = performance.now();
+        element.onRefresh();
+        out.push(performance.now() - start);
+      }
+      return out;
+    })()`);
+    return { stretch, taps, tokens, refreshes };
+  } finally {
+    await context.close();
+  }
+}
+
 const bench: Benchmark = {
   name: 'highlighter',
   async run(): Promise<Measurement[]> {
@@ -173,6 +269,25 @@ const bench: Benchmark = {
           },
         );
       }
+      const mark = await measureMark(browser, `${server.url}e2e/pages/exercises.html`);
+      const note = `CPU ×${CPU_SLOWDOWN}`;
+      rows.push(
+        {
+          metric: `marking: label tap on ${mark.stretch} tokens → stored and on screen, median (${note})`,
+          value: round(percentile(mark.taps, 50)),
+          unit: 'ms',
+        },
+        {
+          metric: `marking: label tap on ${mark.stretch} tokens → stored and on screen, p95 (${note})`,
+          value: round(percentile(mark.taps, 95)),
+          unit: 'ms',
+        },
+        {
+          metric: `marking: onRefresh over ${mark.tokens} tokens, median (${note})`,
+          value: round(percentile(mark.refreshes, 50)),
+          unit: 'ms',
+        },
+      );
       return rows;
     } finally {
       await browser.close();

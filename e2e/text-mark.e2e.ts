@@ -180,6 +180,22 @@ describe('text marking in Chromium', () => {
     await context.close();
   });
 
+  it('by keyboard: Tab to the text, Enter selects the word at the caret, Enter on a label marks it', async () => {
+    const { context, page, errors } = await open('mouse', '?fixture=text-mark.json');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('document');
+    await page.keyboard.press('Enter');
+    await page.locator(MENU).waitFor({ state: 'visible' });
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Nome');
+    await page.keyboard.press('Enter');
+    await page.locator(MENU).waitFor({ state: 'hidden' });
+    const marco = stretch(page, '_950001_N', 'Marco');
+    expect(await stored(page, '_950001_N')).toEqual(await positionsOf(marco));
+    await page.screenshot({ path: join(SCREENS, 'text-mark-keyboard.png') });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the document kind marks the body of the document view, scopes its sheet there and puts its solution view before it', async () => {
     const { context, page, errors } = await open('mouse', '?fixture=text-mark-document.json');
     const body = page.locator('main#\\37 _doc > #body');

@@ -125,6 +125,28 @@ describe('text splitting in Chromium', () => {
     await context.close();
   });
 
+  it('by keyboard: the caret moved with the arrows, Enter puts the cursor there, Enter on a label puts the badge', async () => {
+    const { context, page, errors } = await open('mouse', '?fixture=text-split.json');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('document');
+    const slash = separator(page, '/');
+    const target = await before(slash).getAttribute('data-token-id');
+    const caret = () =>
+      page.evaluate(() => {
+        const element = document.activeElement as unknown as { highlightable: { _caret: number | null } };
+        return String(element.highlightable._caret);
+      });
+    for (let k = 0; k < 6 && (await caret()) !== target; k++) await page.keyboard.press('ArrowRight');
+    expect(await caret()).toBe(target);
+    await page.keyboard.press('Enter');
+    await page.locator(MENU).waitFor({ state: 'visible' });
+    await page.keyboard.press('Enter');
+    await page.locator(MENU).waitFor({ state: 'hidden' });
+    expect(await slash.getAttribute('value-content')).toBe('/');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the document kind splits the body of the document view', async () => {
     const { context, page, errors, tap } = await open('mouse', '?fixture=text-split-document.json');
     const body = page.locator('main#\\38 _doc > #body');

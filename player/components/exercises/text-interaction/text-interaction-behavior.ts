@@ -99,6 +99,7 @@ export function TextInteractionBehavior<T extends MixinBase<Base>>(base: T): Mix
     private _listened = new WeakSet<Element>();
     private _logic: ExerciseKindLogic<number[]> | undefined;
     private _loadedFor: Item | undefined;
+    private _movedView: HTMLElement | undefined;
 
     marked: MarkedPositions = {
       holders: (p) =>
@@ -268,14 +269,25 @@ export function TextInteractionBehavior<T extends MixinBase<Base>>(base: T): Mix
         this.markup[p] = this._getInputId(token);
       });
       this._onTextChanged();
+      // The stored lists are read once: a long text has thousands of tokens.
+      const lists = questionsOf(this.model).map((q) => [String(q.id), this._positionsOf(String(q.id))] as const);
+      const values = ownerValues(tokens.length, lists);
       // One owner per position: a position held by two lists stays in the first only.
-      for (const question of questionsOf(this.model)) {
-        const id = String(question.id);
-        const list = this._positionsOf(id);
-        const kept = list.filter((p) => this.marked.owner(p) === id);
-        if (kept.length !== list.length) (question as BoundQuestion).userValue = kept.map(String);
+      for (const [id, list] of lists) {
+        const kept = list.filter((p) => values[p] === id);
+        if (kept.length !== list.length) this._questionById(id)!.userValue = kept.map(String);
       }
-      tokens.forEach((_token, p) => this._paint(p));
+      this._painting = true;
+      try {
+        tokens.forEach((token, p) => {
+          const owner = values[p] ?? '';
+          if (token.value !== owner) token.value = owner;
+          const content = owner ? this._valueContentOf(owner) : '';
+          if (token.valueContent !== content) token.valueContent = content;
+        });
+      } finally {
+        this._painting = false;
+      }
       this._onResultChanged(this.result);
     }
 
@@ -343,6 +355,8 @@ export function TextInteractionBehavior<T extends MixinBase<Base>>(base: T): Mix
       this.onRefresh();
       this.connected = true;
       this._onConnected();
+      // A document's text is known from now on: the solution view shows it.
+      if (this.hasReferredDocument()) this.requestUpdate();
     }
 
     /** The kind's class and listeners on the highlighter's container. */
@@ -351,7 +365,9 @@ export function TextInteractionBehavior<T extends MixinBase<Base>>(base: T): Mix
     _onConnected(): void {
       if (!this.hasReferredDocument()) return;
       const container = this.document?.referred;
-      const view = this.querySelector<HTMLElement>(':scope .correct-answer[data-id]');
+      // Once moved, the view is outside the exercise: it is remembered.
+      const view = this.querySelector<HTMLElement>(':scope .correct-answer[data-id]') ?? this._movedView;
+      this._movedView = view ?? undefined;
       // The solution view stands before the document's body, and carries the solutions state.
       if (container && view && view.nextElementSibling !== container) container.before(view);
       view?.toggleAttribute('set-solutions', this.setSolutions);

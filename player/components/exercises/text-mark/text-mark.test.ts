@@ -8,7 +8,7 @@ import type { BoundQuestion } from '../core/answer-accessors';
 import { runningPlayer, settle } from '../testing/exercise-fixtures';
 import { recordPositions } from '../text-interaction/text-interaction-behavior';
 import './exercise-text-mark';
-import { at, MARK_BODY, markItem, markWith, mountMark, positionsShown } from './text-mark.test-helpers';
+import { at, MARK_BODY, MARK_TEXT, markItem, markWith, mountMark, positionsShown } from './text-mark.test-helpers';
 import { markResultContent } from './text-mark-impl';
 import { markSheet, parseDeclarations } from './mark-sheet';
 
@@ -130,6 +130,53 @@ describe('text marking', () => {
     expect(labels[0]).toBe(
       '<span class="markColor mark-nome" data-answerid="qn_a" data-questionid="qn" data-class="mark-nome">Nome</span>',
     );
+  });
+});
+
+describe('text marking on a document', () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+    setMyActivity(undefined);
+  });
+
+  it('tokenises the document body, scopes its sheet there, and its solution view shows with the solutions', async () => {
+    const user = runningPlayer();
+    const view = document.createElement('main');
+    // (An id that starts with a digit is in the browser tests: this parser cannot read its escape.)
+    view.id = 'doc.7';
+    view.innerHTML = `<div id="description"></div><div id="body">${MARK_BODY}</div>`;
+    document.body.append(view);
+    const element = await mountMark(
+      markItem('md', '', { name: 'text-mark-document', ref_id: 'doc.7' }),
+      'exercise-text-mark-document',
+    );
+    const body = view.querySelector('#body')!;
+    expect(element.getReferredSelector()).toBe('#doc\\.7 #body');
+    expect(body.classList.contains('exercise-text-mark-content')).toBe(true);
+    expect(body.querySelectorAll('[data-token-id]').length).toBe(MARK_TEXT.length);
+    expect(element.querySelector('style')!.textContent).toContain('#doc\\.7 span.mark-nome');
+    const solution = body.previousElementSibling!;
+    expect(solution.classList.contains('correct-answer')).toBe(true);
+    expect(solution.querySelector('[value-content="nome"]')!.textContent).toBe('cane');
+    element.setSolutions = true;
+    await settle(element);
+    expect(solution.hasAttribute('set-solutions')).toBe(true);
+    markWith(element, at('cane')[0]!, at('cane')[3]!, 'qn');
+    expect(stored(user, 'qn')).toEqual(at('cane'));
+  });
+
+  it('reads a single question holding one position, which its accessor gives as one text', async () => {
+    const user = runningPlayer();
+    const model = markItem();
+    const nome = (model.question as Question[])[0]!;
+    nome.single = true;
+    nome.restoreValue = String(at('cane')[0]);
+    const element = await mountMark(model);
+    expect((nome as BoundQuestion).userValue).toBe(String(at('cane')[0]));
+    expect(positionsShown(element, 'qn')).toEqual([at('cane')[0]]);
+    const result = (await element.check())!;
+    expect(result.qn!.uservalue).toEqual([at('cane')[0]]);
+    expect(stored(user, 'qn')).toEqual([at('cane')[0]]);
   });
 });
 
