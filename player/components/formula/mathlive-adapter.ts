@@ -1,10 +1,11 @@
 // The formula library under `Mathquill`. One library for the field and for static drawing: what
 // the field writes is what the display draws, in one set of fonts, bundled with the app.
-import { convertLatexToMarkup, validateLatex } from 'mathlive/ssr';
+import { convertLatexToMarkup, convertLatexToMathMl, validateLatex } from 'mathlive/ssr';
 import 'mathlive/fonts.css';
 import 'mathlive/static.css';
 import { purify } from '../../utils/html-sanitizer';
 import { isSafeFormula, scriptsOf } from './formula-source';
+import { setCanonicalLatex } from './latex-canonical';
 import type {
   MathFieldConfig,
   MathFieldHandle,
@@ -43,6 +44,22 @@ const mathquillInterface: MathquillInterface = {
     return makeMathField(element, config);
   },
 };
+
+/** The keyboard's names the library writes otherwise. */
+const NAMES: Record<string, string> = { '\\or': '\\lor', '\\and': '\\land', '\\R': '\\mathbb{R}' };
+
+/** The formula's MathML as the library reads it; none for a formula it cannot read. */
+export function mathmlOf(latex: string): string | undefined {
+  const source = latex.replace(/\\[a-zA-Z]+/g, (name) => NAMES[name] ?? name);
+  try {
+    const mathml = convertLatexToMathMl(source);
+    return mathml.includes('<merror') ? undefined : mathml;
+  } catch {
+    return undefined;
+  }
+}
+
+setCanonicalLatex(mathmlOf);
 
 export function mathliveLibrary(): MathquillLibrary {
   return { getInterface: () => mathquillInterface };

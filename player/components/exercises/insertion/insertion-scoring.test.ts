@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setCanonicalLatex } from '../../formula/latex-canonical';
+import { mathmlOf } from '../../formula/mathlive-adapter';
 import { answer, gapQuestion, item } from '../testing/exercise-fixtures';
 import {
   freeTextResult,
@@ -149,5 +151,28 @@ describe('insertion: free text', () => {
       textbox: 'Caro amico,\nti scrivo',
     });
     expect(freeTextResult('').answered).toBe(false);
+  });
+});
+
+describe('insertion: a formula gap', () => {
+  afterEach(() => setCanonicalLatex(undefined));
+
+  it.each([
+    ['x^2', 'x^{2}', true],
+    ['\\frac12', '\\frac{1}{2}', true],
+    ['\\or', '\\lor', true],
+    ['x^3', 'x^{2}', false],
+    ['\\frac{1}{', '\\frac{1}{2}', false],
+  ])('%j against %j: %s, as the formula library reads them', (typed, value, check) => {
+    setCanonicalLatex(mathmlOf);
+    const q = gapQuestion('q', { values: [value] });
+    expect(scoreTypedGap(item('i', [q], { math: true }), q, { q: typed }).check).toBe(check);
+  });
+
+  it('compares as text before the library has loaded, and never for a gap without math', () => {
+    const q = gapQuestion('q', { values: ['x^{2}'] });
+    expect(scoreTypedGap(item('i', [q], { math: true }), q, { q: 'x^2' }).check).toBe(false);
+    setCanonicalLatex(mathmlOf);
+    expect(scoreTypedGap(item('i', [q]), q, { q: 'x^2' }).check).toBe(false);
   });
 });

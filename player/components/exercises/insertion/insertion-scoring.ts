@@ -7,6 +7,7 @@ import { readDecimal } from '../../../utils/strings';
 import { joinIds } from '../core/answer-ids';
 import type { ResultMap } from '../core/answer-status';
 import type { AnswerRecord, ExerciseKindLogic } from '../core/exercise-kind';
+import { canonicalLatex } from '../../formula/latex-canonical';
 
 /** The user's answer record of a question: key → value. */
 export type AnswerRecordOf = (questionId: string) => Record<string, unknown>;
@@ -89,12 +90,22 @@ interface TypedMatch {
   uservalue: string | undefined;
 }
 
-function matchTyped(question: Question, typed: string): TypedMatch {
+/** Two formulas match as text, or when the formula library reads them as the same formula. */
+function formulasMatch(typed: string, value: unknown, caseSensitive: boolean): boolean {
+  if (insertionMatches(typed, value, caseSensitive)) return true;
+  const a = canonicalLatex(normalizeInsertion(typed));
+  return a !== undefined && a === canonicalLatex(normalizeInsertion(value));
+}
+
+function matchTyped(question: Question, typed: string, math = false): TypedMatch {
   const match: TypedMatch = { check: false, best: undefined, uservalue: undefined };
   if (typed === '') return match;
   for (const answer of answersOf(question)) {
     const caseSensitive = isCaseSensitive(question.case_sensitive) || isCaseSensitive(answer.case_sensitive);
-    if (!insertionMatches(typed, answer.value, caseSensitive)) continue;
+    const matches = math
+      ? formulasMatch(typed, answer.value, caseSensitive)
+      : insertionMatches(typed, answer.value, caseSensitive);
+    if (!matches) continue;
     if (answer.correct) match.check = true;
     const earned = scoreOf(answer.score);
     match.best = match.best === undefined ? earned : Math.max(match.best, earned);
@@ -114,7 +125,8 @@ export function scoreTypedGap(item: Item, question: Question, record: AnswerReco
   const right = answersOf(question)
     .filter((answer) => answer.correct)
     .map((answer) => String(answer.id));
-  const { check, best, uservalue } = matchTyped(question, typed);
+  // Formula gaps (an item with `math`) also match two writings of one formula.
+  const { check, best, uservalue } = matchTyped(question, typed, item.math === true);
   let userscore = best ?? 0;
   if (score > 0) userscore = Math.min(userscore, score);
   const entry: QuestionResult = {
