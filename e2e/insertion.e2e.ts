@@ -285,7 +285,7 @@ describe('a formula gap with the real formula library', () => {
 
   usePhonePage((session) => ({ page, errors } = session));
 
-  it('types "x^2" by keyboard, writes a fraction by its button, hides the bar after blur, and the confirm matches', async () => {
+  it('types "x^2" by keyboard, writes a fraction by its button, hides the bar after blur, and the confirm matches the answer "x^{2}"', async () => {
     await page.goto(appUrl('e2e/pages/exercises.html?fixture=insertion-level.json&section=8'));
     await page.waitForSelector('body[data-ready]');
     const gap = page.locator('input-mathquill[data-input="_910008_Q1"]');
