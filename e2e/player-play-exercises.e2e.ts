@@ -64,6 +64,8 @@ describe('exercise elements in Chromium', () => {
     await page.screenshot({ path: join(SCREENS, 'exercise-before.png') });
     expect(await page.locator('.mc-answer').count()).toBe(5);
     expect(await page.locator('.mc-question html-echo svg[role="img"]').count()).toBeGreaterThan(0);
+    // The spoken names come a moment after the question is on screen.
+    await page.waitForFunction(() => !document.querySelector('html-echo svg[role="img"]:not([aria-label])'));
     await card(page, question.wrong).tap();
     await page.waitForSelector('body[data-checked="1"]');
     expect(await page.locator('exercise-collection [data-check="wrong"]').count()).toBe(2);

@@ -7,6 +7,7 @@ import './ov';
 import type { PlayerApp } from './components/app/player-app';
 import './components/app/player-app';
 import './components/app-section/app-asset-chain';
+import { afterNextPaint } from './utils/after-paint';
 
 // The exercise engine registers its elements here once its modules are in place.
 import.meta.glob(
@@ -15,8 +16,11 @@ import.meta.glob(
 );
 
 // The hidden debug toolbar binds its own key sequence; its module, once there, comes in a chunk
-// of its own after the player has started, so the page does not wait for it.
+// of its own once the first question is on screen (or the level failed), so that neither the
+// page nor its first question waits for it.
 const debugToolbar = import.meta.glob('./components/ov-debug/ov-debug.ts');
+/** The toolbar's latest moment when the level neither starts nor fails. */
+const DEBUG_LATEST_MS = 3000;
 
 /** The elements the page needs before the application element is built. */
 const PAGE_ELEMENTS = [
@@ -49,8 +53,23 @@ async function start(): Promise<void> {
   }
   window.dispatchEvent(new CustomEvent('app--created'));
   if (app) document.body.append(app);
-  for (const load of Object.values(debugToolbar))
-    setTimeout(() => void load().catch((error) => console.error(error)), 0);
+  loadDebugToolbar();
+}
+
+function loadDebugToolbar(): void {
+  const loaders = Object.values(debugToolbar);
+  if (!loaders.length) return;
+  let started = false;
+  const load = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(latest);
+    for (const type of ['appReady', 'appError']) document.removeEventListener(type, onStart);
+    for (const loadOne of loaders) void loadOne().catch((error) => console.error(error));
+  };
+  const onStart = () => afterNextPaint(load);
+  const latest = setTimeout(load, DEBUG_LATEST_MS);
+  for (const type of ['appReady', 'appError']) document.addEventListener(type, onStart);
 }
 
 document.body.dataset.app = 'player';

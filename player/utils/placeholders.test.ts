@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Activity } from '../models/activity';
 import { fixtureText } from '../testing/fixtures';
 import { spokenFormula } from './formula-speech';
+import { nameFormulas } from './formula-names';
 import { latexFromHtml, namedFormulaImage, placeholder } from './placeholders';
 
 type Any = Record<string, any>;
@@ -125,18 +126,18 @@ describe('the names of formula images', () => {
 
   it.each([
     {
-      name: 'the shipped form: a name is added to its image role',
+      name: 'the shipped form: its TeX is added beside its image role',
       svg: '<?xml version="1.0"?>\n<svg width="1ex" role="img" focusable="false"><path d="M0"/></svg>',
       named:
-        '<?xml version="1.0"?>\n<svg aria-label="x al quadrato" width="1ex" role="img" focusable="false"><path d="M0"/></svg>',
+        '<?xml version="1.0"?>\n<svg data-formula-tex="x^2" width="1ex" role="img" focusable="false"><path d="M0"/></svg>',
     },
     {
       name: 'no role: both are added',
       svg: '<svg><path/></svg>',
-      named: '<svg role="img" aria-label="x al quadrato"><path/></svg>',
+      named: '<svg role="img" data-formula-tex="x^2"><path/></svg>',
     },
     {
-      name: 'a name of its own stays',
+      name: 'a name of its own stays, and no TeX is added',
       svg: '<svg role="img" aria-label="y"></svg>',
       named: '<svg role="img" aria-label="y"></svg>',
     },
@@ -145,8 +146,23 @@ describe('the names of formula images', () => {
     expect(namedFormulaImage(svg, 'x^2')).toBe(named);
   });
 
-  it('escapes the spoken TeX in the attribute', () => {
-    expect(namedFormulaImage('<svg>', 'a < b "c"')).toBe('<svg role="img" aria-label="a minore di b &quot; c &quot;">');
+  it('escapes the TeX in the attribute', () => {
+    expect(namedFormulaImage('<svg>', 'a < b "c"')).toBe('<svg role="img" data-formula-tex="a &lt; b &quot;c&quot;">');
+  });
+
+  it('names the shown images with the spoken TeX once the reading has come, and keeps a name of their own', async () => {
+    const root = document.createElement('div');
+    root.innerHTML = [
+      namedFormulaImage('<svg><path/></svg>', 'a < b "c"'),
+      namedFormulaImage('<svg><path/></svg>', '\\frac{1}{2}'),
+      '<svg role="img" aria-label="y" data-formula-tex="x"></svg>',
+    ].join('');
+    await nameFormulas(root);
+    expect(Array.from(root.querySelectorAll('svg'), (svg) => svg.getAttribute('aria-label'))).toEqual([
+      spokenFormula('a < b "c"'),
+      spokenFormula('\\frac{1}{2}'),
+      'y',
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
 // The placeholder step: rewrites the markers in the content texts of the activity model in place.
 // A formula placeholder becomes the formula's image; a gap or media marker becomes a
 // `dom-placeholder` element. Markers are matched and replaced literally.
-import { spokenFormula } from './formula-speech';
+import { FORMULA_TEX } from './formula-names';
 import { parseInert } from './html';
 import { escapeHtml, replaceAllLiteral } from './strings';
 
@@ -38,9 +38,9 @@ export function formulaElement(latex: unknown): string {
 }
 
 /**
- * The formula's image with a name a screen reader can say: its opening tag gets `role="img"`
- * and an `aria-label` with the spoken form of its TeX, unless it has them. The stored level
- * file keeps its image as it is.
+ * The formula's image, made ready for a name a screen reader can say: its opening tag gets
+ * `role="img"` and, unless it has a name, its TeX, which `nameFormulas` turns into a spoken
+ * `aria-label` once the image is shown. The stored level file keeps its image as it is.
  */
 export function namedFormulaImage(svg: string, latex: unknown): string {
   const start = svg.search(/<svg[\s>]/i);
@@ -49,7 +49,8 @@ export function namedFormulaImage(svg: string, latex: unknown): string {
   const tag = svg.slice(start, end < 0 ? svg.length : end);
   let added = '';
   if (!/\srole\s*=/i.test(tag)) added += ' role="img"';
-  if (!/\saria-label\s*=/i.test(tag)) added += ` aria-label="${escapeHtml(spokenFormula(latex))}"`;
+  if (!/\saria-label\s*=/i.test(tag) && !tag.includes(FORMULA_TEX))
+    added += ` ${FORMULA_TEX}="${escapeHtml(latex ?? '')}"`;
   return added ? `${svg.slice(0, start + 4)}${added}${svg.slice(start + 4)}` : svg;
 }
 

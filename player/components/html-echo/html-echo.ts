@@ -1,6 +1,7 @@
 // `html-echo`: every content text reaches the screen through it, sanitised. It marks its parent
 // "empty" when it shows nothing and stands alone, so that style rules can hide the empty place.
 import { ReactiveElement } from 'lit';
+import { FORMULA_TEX, nameFormulas } from '../../utils/formula-names';
 import { HTMLSanitizer } from '../../utils/html-sanitizer';
 import './html-echo.css';
 
@@ -47,6 +48,7 @@ export class HtmlEcho extends ReactiveElement {
     if (value !== undefined && String(value) === this.innerHTML) return;
     this.innerHTML = value === undefined ? '' : String(HTMLSanitizer.sanitize(String(value)));
     markParent(this);
+    if (this.innerHTML.includes(FORMULA_TEX)) void nameFormulas(this);
     // Formulas load their element and library the first time a text holds one.
     if (this.innerHTML.includes('mathquill-formula')) {
       void import('../formula/mathquill-formula').then((formula) => formula.upgradeFormulas(this));
