@@ -7,6 +7,7 @@ import './ov';
 import type { PlayerApp } from './components/app/player-app';
 import './components/app/player-app';
 import './components/app-section/app-asset-chain';
+import { loadHelpTexts } from './texts';
 import { afterNextPaint } from './utils/after-paint';
 
 // The exercise engine registers its elements here once its modules are in place.
@@ -16,11 +17,12 @@ import.meta.glob(
 );
 
 // The hidden debug toolbar binds its own key sequence; its module, once there, comes in a chunk
-// of its own once the first question is on screen (or the level failed), so that neither the
-// page nor its first question waits for it.
+// of its own after the first question, as the kinds' help texts do.
 const debugToolbar = import.meta.glob('./components/ov-debug/ov-debug.ts');
-/** The toolbar's latest moment when the level neither starts nor fails. */
-const DEBUG_LATEST_MS = 3000;
+/** What comes later loads at the latest this long after start when the level neither starts nor fails. */
+const LATER_LATEST_MS = 3000;
+/** The first exercise is built ("ready"), or the level failed. */
+const START_EVENTS = ['ready', 'appError'];
 
 /** The elements the page needs before the application element is built. */
 const PAGE_ELEMENTS = [
@@ -53,23 +55,28 @@ async function start(): Promise<void> {
   }
   window.dispatchEvent(new CustomEvent('app--created'));
   if (app) document.body.append(app);
-  loadDebugToolbar();
+  afterFirstQuestion(() => {
+    void loadHelpTexts().catch((error: unknown) => console.error(error));
+    for (const load of Object.values(debugToolbar)) void load().catch((error: unknown) => console.error(error));
+  });
 }
 
-function loadDebugToolbar(): void {
-  const loaders = Object.values(debugToolbar);
-  if (!loaders.length) return;
+/**
+ * Runs `load` once the first exercise is on screen (its "ready", then a frame) or the level
+ * failed: neither the page nor its first question waits for what it loads.
+ */
+function afterFirstQuestion(load: () => void): void {
   let started = false;
-  const load = () => {
+  const run = () => {
     if (started) return;
     started = true;
     clearTimeout(latest);
-    for (const type of ['appReady', 'appError']) document.removeEventListener(type, onStart);
-    for (const loadOne of loaders) void loadOne().catch((error) => console.error(error));
+    for (const type of START_EVENTS) document.removeEventListener(type, onStart);
+    load();
   };
-  const onStart = () => afterNextPaint(load);
-  const latest = setTimeout(load, DEBUG_LATEST_MS);
-  for (const type of ['appReady', 'appError']) document.addEventListener(type, onStart);
+  const onStart = () => afterNextPaint(run);
+  const latest = setTimeout(run, LATER_LATEST_MS);
+  for (const type of START_EVENTS) document.addEventListener(type, onStart);
 }
 
 document.body.dataset.app = 'player';

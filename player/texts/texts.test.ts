@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { i18n, playerTexts } from './index';
+import { helpTexts } from './help';
+import { i18n, loadHelpTexts } from './index';
 
 describe('the player’s Italian texts', () => {
   it.each([
@@ -25,11 +26,13 @@ describe('the player’s Italian texts', () => {
     expect(i18n.translate('label-unknown', 'it')).toBeUndefined();
   });
 
-  it('holds the help text of each of the twelve kinds, each naming its kind in bold first', () => {
-    const kinds = Object.keys(playerTexts).filter((key) => key.startsWith('help-') && key !== 'help-empty');
+  it('holds the help text of each of the twelve kinds, each naming its kind in bold first, once they are loaded', async () => {
+    const kinds = Object.keys(helpTexts).filter((key) => key.startsWith('help-'));
     expect(kinds).toHaveLength(12);
-    expect(String(playerTexts['help-drag-drop-image'])).toMatch(/^<b>Trascina sull\u2019immagine<\/b>/);
-    for (const key of kinds) expect(String(playerTexts[key]).length).toBeGreaterThan(600);
+    expect(String(helpTexts['help-drag-drop-image'])).toMatch(/^<b>Trascina sull\u2019immagine<\/b>/);
+    for (const key of kinds) expect(String(helpTexts[key]).length).toBeGreaterThan(600);
+    await loadHelpTexts();
+    for (const key of kinds) expect(i18n.translate(key, 'it')).toBe(helpTexts[key]);
   });
 
   it('loads no vocabulary file: the table is the only vocabulary', () => {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The drag's chunk, there from the start as it is once loaded.
+import './panel-drag';
 import { PanelSwitcher, SELECTED_PANEL_CLASS } from './panel-switcher';
 
 let hidden: Set<string>;

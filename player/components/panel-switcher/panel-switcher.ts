@@ -4,7 +4,7 @@
 import { LitElement, css, html, type PropertyValues } from 'lit';
 import { OVBaseBehavior } from '../../behaviors/ov-base-behavior';
 import { afterNextPaint } from '../../utils/after-paint';
-import { supports3d } from '../../utils/supports-3d';
+import { loadPanelDrag, panelDrag, type TrackState } from './panel-drag-slot';
 
 /** The class of the selected panel. */
 export const SELECTED_PANEL_CLASS = 'selected';
@@ -12,34 +12,11 @@ export const SELECTED_PANEL_CLASS = 'selected';
 /** Movement, in pixels, before a press becomes a drag or a scroll. */
 const TRACK_SLOP = 8;
 
-type TrackState = 'start' | 'track' | 'end';
-
 interface Press {
   pointerId: number;
   x: number;
   y: number;
   started: boolean;
-}
-
-interface Drag {
-  panels: { panel: HTMLElement; from: number }[];
-  current: HTMLElement;
-  prev: HTMLElement | null;
-  next: HTMLElement | null;
-}
-
-/** The horizontal translation of an element as its computed transform has it. */
-function translationOf(element: Element): number {
-  const transform = getComputedStyle(element).transform;
-  if (!transform || transform === 'none') return 0;
-  const numbers = /matrix(?:3d)?\(([^)]*)\)/.exec(transform)?.[1]?.split(',').map(Number) ?? [];
-  // matrix(a, b, c, d, e, f): e; matrix3d(…): the thirteenth number.
-  const x = numbers.length === 16 ? numbers[12] : numbers[4];
-  return Number.isFinite(x) ? x! : 0;
-}
-
-function isDisplayed(element: Element | null): element is HTMLElement {
-  return !!element && element instanceof HTMLElement && element.getClientRects().length > 0;
 }
 
 export class PanelSwitcher extends OVBaseBehavior(LitElement) {
@@ -100,7 +77,6 @@ export class PanelSwitcher extends OVBaseBehavior(LitElement) {
   declare activateEvent: string | false;
   private _observer = new MutationObserver(() => this._refresh());
   private _press: Press | undefined;
-  private _drag: Drag | undefined;
 
   constructor() {
     super();
@@ -124,9 +100,9 @@ export class PanelSwitcher extends OVBaseBehavior(LitElement) {
   }
 
   protected override firstUpdated(): void {
-    // The test reads a computed style, which lays the page out: not before the first question
-    // is on screen. A drag before then runs the test itself.
-    afterNextPaint(() => supports3d());
+    // The drag between panels comes in a chunk of its own, once the first question is on screen,
+    // and only where there are documents to drag to: no level of this app has any.
+    if (this.getAttribute('data-doc-length') !== '0') afterNextPaint(() => void loadPanelDrag());
   }
 
   protected override updated(changed: PropertyValues): void {
@@ -157,7 +133,8 @@ export class PanelSwitcher extends OVBaseBehavior(LitElement) {
     }
   }
 
-  private _selectedPanel(): HTMLElement | undefined {
+  /** The selected panel, if it is one of the panels. */
+  selectedPanel(): HTMLElement | undefined {
     return this._panels().find((panel) => panel.getAttribute('name') === this.selected);
   }
 
@@ -204,53 +181,13 @@ export class PanelSwitcher extends OVBaseBehavior(LitElement) {
   };
 
   /**
-   * One step of a horizontal drag between panels. Only panels that are displayed count as
-   * neighbours: a hidden documents panel must not pull the exercises aside.
+   * One step of a horizontal drag between panels; a drag that begins before its chunk is there
+   * loads it and moves nothing.
    */
   track(state: TrackState, dx: number, dy: number): void {
-    const current = this._selectedPanel();
-    if (!current) return;
-    const prev = isDisplayed(current.previousElementSibling) ? current.previousElementSibling : null;
-    const next = isDisplayed(current.nextElementSibling) ? current.nextElementSibling : null;
-    if ((dx > 0 && !prev) || (dx < 0 && !next)) return;
-
-    if (state === 'start') {
-      if (this._drag) this._clear(this._drag);
-      if (Math.abs(dx) < Math.abs(dy)) return;
-      const panels = [current, prev, next].filter((panel): panel is HTMLElement => !!panel);
-      for (const panel of panels) panel.classList.add('dragging');
-      this._drag = { panels: panels.map((panel) => ({ panel, from: translationOf(panel) })), current, prev, next };
-      return;
-    }
-    const drag = this._drag;
-    if (!drag) return;
-    if (state === 'track') {
-      const width = window.innerWidth;
-      const distance = Math.max(-width, Math.min(width, dx));
-      for (const { panel, from } of drag.panels) {
-        const x = from + distance;
-        this._translate(panel, panel === drag.next ? Math.max(0, x) : x);
-      }
-      return;
-    }
-    this._drag = undefined;
-    const half = window.innerWidth / 2;
-    if (drag.prev && dx > half) this.selected = drag.prev.getAttribute('name') ?? this.selected;
-    else if (drag.next && dx < 0 && -dx > half) this.selected = drag.next.getAttribute('name') ?? this.selected;
-    this._clear(drag);
-  }
-
-  private _translate(panel: HTMLElement, x: number): void {
-    const value = supports3d() ? `translate3d(${x}px, 0, 0)` : `translate(${x}px, 0)`;
-    panel.style.transform = value;
-    panel.style.setProperty('-webkit-transform', value);
-  }
-
-  private _clear(drag: Drag): void {
-    for (const { panel } of drag.panels) {
-      panel.classList.remove('dragging');
-      panel.removeAttribute('style');
-    }
+    const drag = panelDrag();
+    if (drag) drag(this, state, dx, dy);
+    else void loadPanelDrag().catch((error: unknown) => console.error(error));
   }
 }
 
