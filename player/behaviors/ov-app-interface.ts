@@ -28,7 +28,7 @@ import { parseInert } from '../utils/html';
 import { HTMLSanitizer, INERT_HREF, addContentLinkRule, addLinkRules } from '../utils/html-sanitizer';
 import { ownEnsure, ownSet, type Dict } from '../utils/own';
 import { placeholder } from '../utils/placeholders';
-import '../components/ov-document/ov-document';
+import { loadDocumentView } from '../components/ov-document/load-document';
 import { newActivityAddress } from '../utils/remote-activities';
 import { MyLocalStorage } from '../utils/storage';
 import type { MixinBase, MixinReturn } from './mixin';
@@ -634,6 +634,7 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
       const item = entry?.object;
       if (!item || !link.parentNode) return;
       placeholder(item);
+      loadDocumentView();
       const view = document.createElement('ov-document');
       view.document = item;
       link.after(view);

@@ -2,27 +2,27 @@
 import { LitElement, html, svg, type SVGTemplateResult } from 'lit';
 import { ICON_SET } from '../../behaviors/ov-base-methods-interface';
 
-const stroke = (d: string) =>
+export const stroke = (d: string) =>
   svg`<path d=${d} fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"></path>`;
-const fill = (d: string) => svg`<path d=${d} fill="currentColor"></path>`;
+export const fill = (d: string) => svg`<path d=${d} fill="currentColor"></path>`;
 
-/** The icons by name, on a 24 × 24 grid. */
-export const ICONS: Record<string, SVGTemplateResult> = {
+/**
+ * The icons by name, on a 24 × 24 grid: those of the exercises here, those only the media need
+ * added by the media's chunk (`addIcons`).
+ */
+const ICONS: Record<string, SVGTemplateResult> = {
   close: stroke('M6 6L18 18M18 6L6 18'),
-  prev: stroke('M15 5L8 12L15 19'),
-  next: stroke('M9 5L16 12L9 19'),
-  info: svg`${stroke('M12 11V17')}<circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2"></circle><circle cx="12" cy="7.5" r="1.2" fill="currentColor"></circle>`,
-  zoom: svg`<circle cx="10" cy="10" r="6" fill="none" stroke="currentColor" stroke-width="2"></circle>${stroke('M14.5 14.5L20 20')}`,
-  'resize-full-screen': stroke('M4 9V4H9M15 4H20V9M20 15V20H15M9 20H4V15'),
-  'resize-100': stroke('M9 4V9H4M20 9H15V4M15 20V15H20M4 15H9V20'),
-  'controller-play': fill('M8 5V19L19 12Z'),
-  'controller-pause': fill('M7 5H11V19H7ZM13 5H17V19H13Z'),
   'thumbs-up': stroke(
     'M7 11V20H4V11ZM7 11L11 4C12.5 4 13 5 13 6L12 10H18C19 10 20 11 19.8 12L18.3 18C18 19 17.3 20 16.3 20H7',
   ),
   'thumbs-down': svg`<g transform="rotate(180 12 12)">${stroke('M7 11V20H4V11ZM7 11L11 4C12.5 4 13 5 13 6L12 10H18C19 10 20 11 19.8 12L18.3 18C18 19 17.3 20 16.3 20H7')}</g>`,
   'emoji-neutral': svg`<circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" stroke-width="2"></circle><circle cx="9" cy="10" r="1.2" fill="currentColor"></circle><circle cx="15" cy="10" r="1.2" fill="currentColor"></circle>${stroke('M8.5 15H15.5')}`,
 };
+
+/** Adds icons to the set; an icon already drawn keeps its drawing until it renders again. */
+export function addIcons(icons: Record<string, SVGTemplateResult>): void {
+  for (const name of Object.keys(icons)) ICONS[name] = icons[name]!;
+}
 
 export class AppIcon extends LitElement {
   static override properties = { name: { type: String, reflect: true } };

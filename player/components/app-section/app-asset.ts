@@ -6,7 +6,7 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 import type { Asset, MediaEntry } from '../../models/activity';
 import '../html-echo/html-echo';
 import { loadMediaFor } from '../media-player/load-media';
-import '../ov-document/ov-document';
+import { loadDocumentView } from '../ov-document/load-document';
 import '../panel-switcher/panel-switcher';
 import { AppAssetBehavior } from './app-asset-behavior';
 
@@ -39,6 +39,7 @@ export class AppAsset extends AppAssetBehavior(LitElement) {
     if (!asset) return nothing;
     const items = asset.items ?? [];
     const documents = this.hasDocuments(items);
+    if (documents) loadDocumentView();
     return html`<panel-switcher
       class="layout fit vertical"
       data-doc-length=${this.countDocuments(items)}

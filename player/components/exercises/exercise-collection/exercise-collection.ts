@@ -24,6 +24,7 @@ import type { ExercisePlayer } from '../exercise-player/exercise-player';
 import '../exercises.css';
 import { allCollections, collectionById, registerCollection } from './collection-registry';
 import { stateAfterCheck } from './end-rule';
+import { loadDocumentView } from '../../ov-document/load-document';
 
 export { isFullScore } from './end-rule';
 
@@ -428,6 +429,7 @@ export class ExerciseCollection extends StatusQueries(
   }
 
   private _document(item: Item) {
+    loadDocumentView();
     return html`<div class="te-panel te-base" name=${item.id}><ov-document .document=${item}></ov-document></div>`;
   }
 

@@ -26,27 +26,8 @@ export type ExerciseKind = (typeof EXERCISE_TYPES)[number] | 'non-interactive';
 
 export const NON_INTERACTIVE: ExerciseKind = 'non-interactive';
 
-/**
- * Loaders of the kinds built so far beyond the two that come with the engine. A kind gets its
- * line here when its element exists; until then its items show as non-interactive.
- */
-const LOADERS: Partial<Record<ExerciseKind, () => Promise<unknown>>> = {
-  'multiple-choice-table': () => import('../multiple-choice-table/exercise-multiple-choice-table'),
-  'association-list': () => import('../association-list/exercise-association-list'),
-  'drag-drop-list': () => import('../drag-drop-list/exercise-drag-drop-list'),
-  'drag-drop-text': () => import('../drag-drop-text/exercise-drag-drop-text'),
-  'drag-drop-image': () => import('../drag-drop-image/exercise-drag-drop-image'),
-  'sortable-list': () => import('../sortable-list/exercise-sortable-list'),
-  'insertion-text': () => import('../insertion-text/exercise-insertion-text'),
-  'insertion-options': () => import('../insertion-options/exercise-insertion-options'),
-  'insertion-area': () => import('../insertion-area/exercise-insertion-area'),
-  'insertion-math': () => import('../insertion-math/exercise-insertion-math'),
-  'insertion-image': () => import('../insertion-image/exercise-insertion-image'),
-  'text-mark': () => import('../text-mark/exercise-text-mark'),
-  'text-mark-document': () => import('../text-mark/exercise-text-mark'),
-  'text-split': () => import('../text-split/exercise-text-split'),
-  'text-split-document': () => import('../text-split/exercise-text-split'),
-};
+/** The loaders of the kinds beyond the two that come with the engine, in a chunk of their own. */
+const kindLoaders = () => import('./kind-loaders').then((module) => module.LOADERS);
 
 export function kindOf(name: unknown): ExerciseKind {
   return typeof name === 'string' && (EXERCISE_TYPES as readonly string[]).includes(name)
@@ -59,8 +40,13 @@ export function tagOf(kind: ExerciseKind): string {
 }
 
 /** Whether the kind's element is defined now or can be loaded. */
-export function isAvailable(kind: ExerciseKind): boolean {
-  return customElements.get(tagOf(kind)) !== undefined || LOADERS[kind] !== undefined;
+export async function isAvailable(kind: ExerciseKind): Promise<boolean> {
+  if (customElements.get(tagOf(kind))) return true;
+  try {
+    return Object.hasOwn(await kindLoaders(), kind);
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -69,7 +55,14 @@ export function isAvailable(kind: ExerciseKind): boolean {
  */
 export async function defineKind(kind: ExerciseKind): Promise<ExerciseKind> {
   if (customElements.get(tagOf(kind))) return kind;
-  const load = LOADERS[kind];
+  let load: (() => Promise<unknown>) | undefined;
+  try {
+    const loaders = await kindLoaders();
+    load = Object.hasOwn(loaders, kind) ? loaders[kind] : undefined;
+  } catch (error) {
+    console.error(`The exercise kind "${kind}" could not be loaded; its item is shown as non-interactive.`, error);
+    return NON_INTERACTIVE;
+  }
   if (!load) {
     console.warn(`The exercise kind "${kind}" is not available in this player; its item is shown as non-interactive.`);
     return NON_INTERACTIVE;

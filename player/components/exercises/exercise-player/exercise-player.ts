@@ -137,7 +137,7 @@ export class ExercisePlayer extends StatusQueries(ExerciseStatesBehavior(OVBaseB
     const twinShown =
       !!twinTag &&
       (customElements.get(twinTag) !== undefined ||
-        (isAvailable(twinKind) && (await defineKind(twinKind)) === twinKind));
+        ((await isAvailable(twinKind)) && (await defineKind(twinKind)) === twinKind));
     if (build !== this._build) return;
     const twinBox = wrapper.querySelector('.exercise-player__responsive')!;
     if (twinTag && twinShown && customElements.get(twinTag)) {

@@ -12,6 +12,7 @@ import '../multiple-choice-list/exercise-multiple-choice-list';
 import { choiceInputs } from '../multiple-choice/choice-input';
 import { MultipleChoiceExerciseBehavior } from '../multiple-choice/multiple-choice-exercise-behavior';
 import '../multiple-choice/multiple-choice.css';
+import './multiple-choice-table.css';
 
 const feedbackOf = (answer: Answer, key: string): string => {
   const value = (answer.feedback as Record<string, unknown> | undefined)?.[key];
