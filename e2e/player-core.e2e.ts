@@ -313,7 +313,16 @@ describe('player core in Chromium', () => {
       holder.innerHTML = '<button is="input-button" icon="next" class="just-icon">Avanti</button>';
       document.body.append(holder);
       const el = holder.querySelector('button')!;
-      await (el.firstElementChild as unknown as { updateComplete?: Promise<unknown> })?.updateComplete;
+      // An icon beyond the exercises' own comes with its chunk: drawn once that is there.
+      await new Promise<void>((resolve) => {
+        const drawn = () => !!el.querySelector('app-icon svg');
+        if (drawn()) return resolve();
+        new MutationObserver((_, observer) => {
+          if (!drawn()) return;
+          observer.disconnect();
+          resolve();
+        }).observe(el, { subtree: true, childList: true });
+      });
       return {
         icon: el.firstElementChild?.getAttribute('name'),
         svg: !!el.querySelector('app-icon svg'),

@@ -7,8 +7,8 @@ export const stroke = (d: string) =>
 export const fill = (d: string) => svg`<path d=${d} fill="currentColor"></path>`;
 
 /**
- * The icons by name, on a 24 × 24 grid: those of the exercises here, those only the media need
- * added by the media's chunk (`addIcons`).
+ * The icons by name, on a 24 × 24 grid: those of the exercises here; the others come in a chunk
+ * of their own (`more-icons.ts`), with the media or the first time an icon names one of them.
  */
 const ICONS: Record<string, SVGTemplateResult> = {
   close: stroke('M6 6L18 18M18 6L6 18'),
@@ -22,6 +22,20 @@ const ICONS: Record<string, SVGTemplateResult> = {
 /** Adds icons to the set; an icon already drawn keeps its drawing until it renders again. */
 export function addIcons(icons: Record<string, SVGTemplateResult>): void {
   for (const name of Object.keys(icons)) ICONS[name] = icons[name]!;
+}
+
+let moreIcons: Promise<unknown> | undefined;
+let moreIconsThere = false;
+
+function loadMoreIcons(): Promise<unknown> {
+  moreIcons ??= import('./more-icons').then(
+    () => (moreIconsThere = true),
+    (error: unknown) => {
+      moreIcons = undefined;
+      throw error;
+    },
+  );
+  return moreIcons;
 }
 
 export class AppIcon extends LitElement {
@@ -42,7 +56,14 @@ export class AppIcon extends LitElement {
   override render() {
     const name = this.name.startsWith(`${ICON_SET}:`) ? this.name.slice(ICON_SET.length + 1) : this.name;
     const icon = Object.hasOwn(ICONS, name) ? ICONS[name] : undefined;
-    if (!icon) return html``;
+    if (!icon) {
+      if (!moreIconsThere && name)
+        loadMoreIcons().then(
+          () => this.requestUpdate(),
+          (error: unknown) => console.error('The icons could not be loaded:', error),
+        );
+      return html``;
+    }
     return html`<svg class="app-icon__svg" viewBox="0 0 24 24" width="1em" height="1em" aria-hidden="true" focusable="false">${icon}</svg>`;
   }
 }

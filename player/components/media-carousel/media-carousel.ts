@@ -8,7 +8,7 @@ import { OVBaseBehavior } from '../../behaviors/ov-base-behavior';
 import type { MediaEntry } from '../../models/activity';
 import { safeMediaUrl } from '../../utils/media-url';
 import '../app-icon/app-icon';
-import './media-icons';
+import '../app-icon/more-icons';
 import '../html-echo/html-echo';
 import '../media-player/media-player';
 import {

@@ -1,6 +1,7 @@
-// The icons only the media's controls use, added to the icon set when the media's chunk loads.
+// The icons beyond the exercises' own (those of the media's controls, and any a button names): a
+// chunk of their own, added to the icon set with the media or when an icon first asks for one.
 import { svg } from 'lit';
-import { addIcons, fill, stroke } from '../app-icon/app-icon';
+import { addIcons, fill, stroke } from './app-icon';
 
 addIcons({
   prev: stroke('M15 5L8 12L15 19'),
