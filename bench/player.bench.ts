@@ -1,8 +1,13 @@
-// The player page alone, in Chromium on a phone-sized screen with the CPU slowed four times:
-// how soon the first question can be used, how fast a tap is marked on screen, how long the next
-// question takes beyond the deliberate wait, what the page loads on the multiple-choice road, the
-// heap after a whole level (against a blank page and a page of Lit alone), and the size of a
-// level's result queue against the storage's capacity.
+// The player page alone, in Chromium on a phone-sized screen with the CPU slowed four times, as an
+// outside user meets it: how soon the first question can be used from the navigation start of a
+// cold page, how fast a press is marked on screen (at question 1, at question 20 and over every
+// tap of a level), how long the next question takes beyond the deliberate wait, what the page
+// loads up to the first question and over a whole level, the heap after a whole level (against a
+// blank page and a page of Lit alone), and the size of a level's result queue against the
+// storage's capacity. Beside the timings, in the same run and interleaved with it, the floor:
+// a blank page's navigation → its first frame, and a page that toggles a class on press → the
+// frame that shows it. Absolute times on a shared machine move by 2× between runs; the distance
+// to the floor moves much less.
 //
 // The page is driven through the DevTools protocol alone: Playwright's locators and waits compile
 // their own scripts into the page (over a megabyte of heap) and run them on its main thread while
@@ -19,7 +24,8 @@ import { launchBrowser, phoneContext } from '../e2e/harness';
 import type { Measurement } from './types';
 
 const ROOT = join(import.meta.dirname, '..');
-const RUNS = 10;
+/** Cold runs of each timing; QUORVIA_BENCH_RUNS sets fewer for a try of the bench itself. */
+const RUNS = Number(process.env.QUORVIA_BENCH_RUNS) || 10;
 /** Heap readings are steadier than timings: the median of a few whole levels. */
 const HEAP_RUNS = 3;
 const CPU_SLOWDOWN = 4;
@@ -28,8 +34,8 @@ const LEVELS = join(ROOT, 'assets', 'player', 'assets');
 const TIMED_LEVELS = ['app_log_liv1.json', 'app_mat_liv3.json'];
 /** A person reads the question before tapping: the tap comes this long after it is usable. */
 const READING = 500;
-/** A tap late in the level, when the queue that every record is appended to has grown. */
-const LATE_QUESTION = 16;
+/** The last tap of a level, when the queue that every record is appended to is longest. */
+const LATE_QUESTION = 20;
 const HEAVY_LEVELS = ['app_mat_liv1.json', 'app_mat_liv2.json', 'app_mat_liv3.json'];
 /** Played after emptying the player: the heap must not keep the level played before. */
 const NEXT_LEVEL = 'app_log_liv2.json';
@@ -55,16 +61,27 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
+/** The value under which a share of the values lie (nearest rank). */
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))]!;
+};
+
+/** A built file's gzipped size, by its path on the server. */
+const gzipped = (outDir: string, path: string) =>
+  gzipSync(readFileSync(join(outDir, decodeURIComponent(path))), { level: 9 }).length;
+
 const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits;
 const mib = (bytes: number) => round(bytes / 1024 / 1024, 2);
 
 /**
- * Marks times in the page, on the page's own clock: the first question in the page (its inputs in
- * the selected page, enabled) and on screen, the end of the tap, the first mark after it and the
- * frame that shows it, and the next question usable. "On screen" is the start of the frame that
- * renders the change (its animation-frame callback): work the page puts off until after that
- * frame does not count, work that holds the frame back does. Plain text: the page runs it before
- * its own scripts.
+ * Marks times in the page, on the page's own clock (0 is the navigation start): the first
+ * question in the page (its inputs in the selected page, enabled) and on screen, the press, the
+ * end of the tap, the first mark after it and the frame that shows it, and the next question
+ * usable. "On screen" is the first task after the frame that renders the change (its
+ * animation-frame callback, then a message task): work the page puts off until after that frame
+ * does not count, work that holds the frame back does. Plain text: the page runs it before its
+ * own scripts. The floor pages run it too.
  */
 const PROBE = `(() => {
   const times = {};
@@ -75,24 +92,31 @@ const PROBE = `(() => {
     times[name] = value;
     for (const resolve of waiters[name] || []) resolve(times);
   };
-  const afterFrame = (name) => requestAnimationFrame(() => set(name));
+  const afterFrame = (name) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => set(name);
+    channel.port2.postMessage(0);
+  });
   window.__benchWait = (name) => times[name] !== undefined ? Promise.resolve(times) : new Promise((resolve) => (waiters[name] = waiters[name] || []).push(resolve));
   window.__benchReset = (...names) => { for (const name of names) delete times[name]; };
   const usable = (section) => {
     const page = document.querySelector(section ? 'app-page.selected[hash="' + section + '"]' : 'app-page.selected');
     return !!(page && page.querySelector('exercise-collection input[name]:not([disabled])'));
   };
+  // The floor pages: the first frame of a blank page, and a class toggled on press.
+  afterFrame('firstFrame');
   new MutationObserver(() => {
     if (times.collection === undefined && document.querySelector('app-page.selected exercise-collection')) set('collection');
     if (times.firstInPage === undefined && usable()) { set('firstInPage'); afterFrame('firstUsable'); }
-    if (times.touch !== undefined && times.markedInPage === undefined && document.querySelector('app-page.selected input[name][data-check]')) {
+    if (times.press !== undefined && times.markedInPage === undefined && document.querySelector('app-page.selected input[name][data-check], .floor-card.on')) {
       set('markedInPage');
       afterFrame('marked');
     }
     if (window.__benchNext && times.nextUsable === undefined && usable(window.__benchNext)) set('nextUsable');
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-check', 'disabled'] });
-  // A tap ends when the finger lifts: the click follows from it. When the touchend is dispatched
+  // The press starts the tap; the click follows from its end. When the touchend is dispatched
   // tells how long the input took to reach the page: the part of the tap the player cannot cut.
+  document.addEventListener('touchstart', (event) => set('press', event.timeStamp), { capture: true, passive: true });
   document.addEventListener('touchend', (event) => { set('touch', event.timeStamp); set('touchHeard'); }, { capture: true, passive: true });
 })();`;
 
@@ -117,6 +141,18 @@ const TARGET = `(section, value) => new Promise((resolve, reject) => {
     const y = r.y + r.height / 2;
     if (!label.contains(document.elementFromPoint(x, y))) { last = ''; return requestAnimationFrame(step); }
     resolve({ x, y });
+  };
+  step();
+})`;
+
+/** In the page: the centre of the floor page's card, once it is still. */
+const FLOOR_TARGET = `new Promise((resolve) => {
+  let last = '';
+  const step = () => {
+    const r = document.querySelector('.floor-card').getBoundingClientRect();
+    const key = [r.x, r.y, r.width, r.height].join();
+    if (key !== last) { last = key; return requestAnimationFrame(step); }
+    resolve({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
   };
   step();
 })`;
@@ -153,9 +189,14 @@ class Driven {
 
   /** Taps the card of an answer as a touch screen does: down and up at its centre. */
   async tap(q: LevelQuestion): Promise<void> {
-    const { x, y } = await this.evaluate<{ x: number; y: number }>(
-      `(${TARGET})(${JSON.stringify(q.section)}, ${JSON.stringify(q.right)})`,
+    await this.tapAt(
+      await this.evaluate<{ x: number; y: number }>(
+        `(${TARGET})(${JSON.stringify(q.section)}, ${JSON.stringify(q.right)})`,
+      ),
     );
+  }
+
+  async tapAt({ x, y }: { x: number; y: number }): Promise<void> {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
@@ -183,43 +224,72 @@ class Driven {
 
 const pageOf = (base: string, level: string) => `${base}assets/player/index.html?test=${level}`;
 
-/** One cold run: the first question, one right tap, then on to a late question and a tap there. */
+const TAP_TIMES = ['press', 'touch', 'touchHeard', 'markedInPage', 'marked', 'nextUsable'];
+
+/**
+ * One cold run: the first question from the navigation start; then every question of the level
+ * tapped right at the player's own wait, each press → its marks on screen, the first tap's
+ * next question beyond the wait.
+ */
 async function timedRun(browser: Browser, base: string, level: string, questions: LevelQuestion[]) {
   const page = await Driven.open(browser, { slow: true, probe: true });
   await page.navigate(pageOf(base, level));
-  await page.evaluate('window.__benchWait("firstUsable")');
-  await new Promise((resolve) => setTimeout(resolve, READING));
-  await page.evaluate(`window.__benchNext = ${JSON.stringify(questions[1]!.section)}`);
-  await page.tap(questions[0]!);
-  const times = await page.evaluate<Record<string, number>>('window.__benchWait("nextUsable")');
-  await page.evaluate('window.__benchWait("marked")');
-  const first = { ...(await page.evaluate<Record<string, number>>('window.__bench')) };
+  const first = { ...(await page.evaluate<Record<string, number>>('window.__benchWait("firstUsable")')) };
   const received = await page.evaluate<number>(
     `performance.getEntriesByType('resource').find((entry) => entry.name.endsWith(${JSON.stringify(level)}))?.responseEnd ?? 0`,
   );
-  // On to the late question without the wait, then its tap at the player's own wait.
-  await page.evaluate('OV.MyActivity.nextOnCheck = 1');
-  for (let k = 1; k < LATE_QUESTION - 1; k++) await page.tap(questions[k]!);
-  const late = questions[LATE_QUESTION - 1]!;
-  await page.evaluate(`(${TARGET})(${JSON.stringify(late.section)}, ${JSON.stringify(late.right)})`);
-  await page.evaluate(
-    `OV.MyActivity.nextOnCheck = ${WAIT}; window.__benchReset('touch', 'touchHeard', 'markedInPage', 'marked')`,
+  const firstPaths = await page.evaluate<string[]>(
+    `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${first.firstInPage} && /\\.(js|css)(\\?|$)/.test(e.name)).map((e) => new URL(e.name).pathname)`,
   );
-  await new Promise((resolve) => setTimeout(resolve, READING));
-  await page.tap(late);
-  const lateTimes = await page.evaluate<Record<string, number>>('window.__benchWait("marked")');
+  const taps: { marked: number; markedInPage: number; touchHeard: number; next?: number }[] = [];
+  for (let k = 0; k < Math.min(LATE_QUESTION, questions.length); k++) {
+    const q = questions[k]!;
+    await page.evaluate(`(${TARGET})(${JSON.stringify(q.section)}, ${JSON.stringify(q.right)})`);
+    await page.evaluate(
+      `window.__benchReset(...${JSON.stringify(TAP_TIMES)}); window.__benchNext = ${JSON.stringify(questions[k + 1]?.section ?? null)}`,
+    );
+    // A person reads the first question before tapping; the others come at the pace of the wait.
+    if (k === 0) await new Promise((resolve) => setTimeout(resolve, READING));
+    await page.tap(q);
+    const times = await page.evaluate<Record<string, number>>('window.__benchWait("marked")');
+    const tap = {
+      marked: times.marked! - times.press!,
+      markedInPage: times.markedInPage! - times.press!,
+      touchHeard: times.touchHeard! - times.press!,
+      next: undefined as number | undefined,
+    };
+    if (k === 0 && questions[1]) {
+      const moved = await page.evaluate<Record<string, number>>('window.__benchWait("nextUsable")');
+      tap.next = moved.nextUsable! - moved.touch! - WAIT;
+    }
+    taps.push(tap);
+  }
   await page.close();
   return {
     levelReceived: received,
     collection: first.collection!,
     firstInPage: first.firstInPage!,
     firstUsable: first.firstUsable!,
-    touchHeard: first.touchHeard! - first.touch!,
-    markedInPage: first.markedInPage! - first.touch!,
-    marked: first.marked! - first.touch!,
-    next: times.nextUsable! - first.touch! - WAIT,
-    lateMarked: lateTimes.marked! - lateTimes.touch!,
+    firstPaths,
+    taps,
   };
+}
+
+/** The floor of the same run: a blank page's first frame, and a class toggled on a press. */
+async function floorRun(browser: Browser, floorBase: string) {
+  const blank = await Driven.open(browser, { slow: true, probe: true });
+  await blank.navigate(`${floorBase}blank.html`);
+  const firstFrame = (await blank.evaluate<Record<string, number>>('window.__benchWait("firstFrame")')).firstFrame!;
+  await blank.close();
+  const toggle = await Driven.open(browser, { slow: true, probe: true });
+  await toggle.navigate(`${floorBase}toggle.html`);
+  await toggle.evaluate('window.__benchWait("firstFrame")');
+  const at = await toggle.evaluate<{ x: number; y: number }>(FLOOR_TARGET);
+  await new Promise((resolve) => setTimeout(resolve, READING));
+  await toggle.tapAt(at);
+  const times = await toggle.evaluate<Record<string, number>>('window.__benchWait("marked")');
+  await toggle.close();
+  return { firstFrame, marked: times.marked! - times.press! };
 }
 
 /** A whole level of right answers, moving on at once; gives the page, still open. */
@@ -283,6 +353,14 @@ customElements.define('floor-question', FloorQuestion);
 document.body.append(document.createElement('floor-question'));
 `;
   writeFileSync(join(src, 'blank.html'), `${head}<body><p>Quorvia</p></body></html>`);
+  writeFileSync(
+    join(src, 'toggle.js'),
+    `document.querySelector('.floor-card').addEventListener('click', (event) => event.currentTarget.classList.toggle('on'));\n`,
+  );
+  writeFileSync(
+    join(src, 'toggle.html'),
+    `${head}<body><style>.floor-card{display:block;margin:40vh 16px 0;padding:16px;border:2px solid #888;border-radius:8px}.floor-card.on{background:#2e7d32;color:#fff}</style><label class="floor-card"><input type="radio" name="q" value="1" /> Risposta</label><script type="module" src="./toggle.js"></script></body></html>`,
+  );
   writeFileSync(join(src, 'lit.js'), element);
   writeFileSync(join(src, 'lit.html'), `${head}<body><script type="module" src="./lit.js"></script></body></html>`);
   writeFileSync(
@@ -294,6 +372,7 @@ document.body.append(document.createElement('floor-question'));
     `${head}<body><script type="module" src="./purify.js"></script></body></html>`,
   );
   const pages = ['blank', 'lit', 'purify'];
+  const built = [...pages, 'toggle'];
   await build({
     configFile: false,
     root: src,
@@ -303,7 +382,7 @@ document.body.append(document.createElement('floor-question'));
       outDir: join(dir, 'floor'),
       emptyOutDir: true,
       target: 'es2022',
-      rollupOptions: { input: Object.fromEntries(pages.map((name) => [name, join(src, `${name}.html`)])) },
+      rollupOptions: { input: Object.fromEntries(built.map((name) => [name, join(src, `${name}.html`)])) },
     },
   });
   return pages;
@@ -322,51 +401,98 @@ export default {
     const browser = await launchBrowser();
     const rows: Measurement[] = [];
     try {
+      // Cold runs, interleaved: the floor, then each level, then again, so that the machine's
+      // load falls on all of them alike.
+      const floors: Awaited<ReturnType<typeof floorRun>>[] = [];
+      const runs = new Map<string, Awaited<ReturnType<typeof timedRun>>[]>(TIMED_LEVELS.map((level) => [level, []]));
+      for (let k = 0; k < RUNS; k++) {
+        floors.push(await floorRun(browser, floorServer.url));
+        for (const level of TIMED_LEVELS)
+          runs.get(level)!.push(await timedRun(browser, server.url, level, questionsOf(level)));
+      }
+      const stats = (name: string, values: number[], unit: string, goals: { median?: number; p90?: number } = {}) => {
+        rows.push({ metric: `${name}, median`, value: round(median(values)), unit, goal: goals.median });
+        rows.push({ metric: `${name}, p90`, value: round(percentile(values, 0.9)), unit, goal: goals.p90 });
+        rows.push({ metric: `${name}, p95`, value: round(percentile(values, 0.95)), unit });
+      };
+      const cold = `CPU ÷${CPU_SLOWDOWN}, ${RUNS} cold runs`;
+      const floorFrame = floors.map((f) => f.firstFrame);
+      const floorMark = floors.map((f) => f.marked);
+      stats(`floor: blank page, navigation → first frame (${cold})`, floorFrame, 'ms');
+      stats(`floor: class toggled on press → its frame (${cold})`, floorMark, 'ms');
+      const markFloor = median(floorMark);
+      const markFloor90 = percentile(floorMark, 0.9);
       for (const level of TIMED_LEVELS) {
-        const questions = questionsOf(level);
-        const runs: Awaited<ReturnType<typeof timedRun>>[] = [];
-        for (let k = 0; k < RUNS; k++) runs.push(await timedRun(browser, server.url, level, questions));
-        const note = `${level}, CPU ÷${CPU_SLOWDOWN}, median of ${RUNS} cold runs`;
-        const value = (pick: (run: Awaited<ReturnType<typeof timedRun>>) => number) => round(median(runs.map(pick)));
-        rows.push({ metric: `level file received (${note})`, value: value((r) => r.levelReceived), unit: 'ms' });
-        rows.push({ metric: `first collection in the page (${note})`, value: value((r) => r.collection), unit: 'ms' });
+        const levelRuns = runs.get(level)!;
+        const note = `${level}, ${cold}`;
+        const pick = (get: (run: (typeof levelRuns)[number]) => number) => levelRuns.map(get);
+        const first = (r: (typeof levelRuns)[number]) => r.taps[0]!;
+        const late = (r: (typeof levelRuns)[number]) => r.taps[Math.min(LATE_QUESTION, r.taps.length) - 1]!;
+        stats(
+          `level file received (${note})`,
+          pick((r) => r.levelReceived),
+          'ms',
+        );
+        stats(
+          `first collection in the page (${note})`,
+          pick((r) => r.collection),
+          'ms',
+        );
+        stats(
+          `first question in the page, before its frame (${note})`,
+          pick((r) => r.firstInPage),
+          'ms',
+        );
+        stats(
+          `navigation → first question usable, on screen (${note})`,
+          pick((r) => r.firstUsable),
+          'ms',
+          {
+            median: 400,
+          },
+        );
+        stats(
+          `press → touchend dispatched in the page (input delivery), question 1 (${note})`,
+          pick((r) => first(r).touchHeard),
+          'ms',
+        );
+        stats(
+          `press → answer marked in the page, before its frame, question 1 (${note})`,
+          pick((r) => first(r).markedInPage),
+          'ms',
+        );
+        const markGoals = { median: round(markFloor + 12), p90: round(markFloor90 + 25) };
+        stats(
+          `press → answer marked on screen, question 1 (${note})`,
+          pick((r) => first(r).marked),
+          'ms',
+          markGoals,
+        );
+        stats(
+          `press → answer marked on screen, question ${LATE_QUESTION} (${note})`,
+          pick((r) => late(r).marked),
+          'ms',
+          markGoals,
+        );
+        stats(
+          `press → answer marked on screen, every tap (${note})`,
+          levelRuns.flatMap((r) => r.taps.map((t) => t.marked)),
+          'ms',
+          markGoals,
+        );
+        stats(
+          `tap → next question usable, beyond the ${WAIT} ms wait, question 1 (${note})`,
+          pick((r) => first(r).next ?? NaN),
+          'ms',
+        );
+        // The bytes of the first run: every script and style sheet asked for before the first question
+        // was in the page (what loads after its frame does not hold it back).
+        const paths = levelRuns[0]!.firstPaths;
         rows.push({
-          metric: `first question in the page, before its frame (${note})`,
-          value: value((r) => r.firstInPage),
-          unit: 'ms',
-        });
-        rows.push({
-          metric: `first question usable, on screen (${note})`,
-          value: value((r) => r.firstUsable),
-          unit: 'ms',
-          goal: 500,
-        });
-        rows.push({
-          metric: `tap → its touchend dispatched in the page (input delivery) (${note})`,
-          value: value((r) => r.touchHeard),
-          unit: 'ms',
-        });
-        rows.push({
-          metric: `tap → answer marked in the page, before its frame (${note})`,
-          value: value((r) => r.markedInPage),
-          unit: 'ms',
-        });
-        rows.push({
-          metric: `tap → answer marked on screen (${note})`,
-          value: value((r) => r.marked),
-          unit: 'ms',
-          goal: 32,
-        });
-        rows.push({
-          metric: `tap → answer marked on screen, question ${LATE_QUESTION} (${note})`,
-          value: value((r) => r.lateMarked),
-          unit: 'ms',
-          goal: 32,
-        });
-        rows.push({
-          metric: `tap → next question usable, beyond the ${WAIT} ms wait (${note})`,
-          value: value((r) => r.next),
-          unit: 'ms',
+          metric: `JS + CSS up to the first question, gzipped (${level}, ${paths.length} files)`,
+          value: round(paths.reduce((sum, path) => sum + gzipped(outDir, path), 0) / 1024),
+          unit: 'KB',
+          goal: 60,
         });
       }
 
@@ -401,15 +527,10 @@ export default {
             )) {
               if (/\.(js|css)(\?|$)/.test(entry)) loaded.add(new URL(entry).pathname);
             }
-            const gzipped = [...loaded].reduce(
-              (sum, path) => sum + gzipSync(readFileSync(join(outDir, decodeURIComponent(path))), { level: 9 }).length,
-              0,
-            );
             rows.push({
-              metric: `JS + CSS of the player page, gzipped (${loaded.size} files)`,
-              value: round(gzipped / 1024),
+              metric: `JS + CSS of the player page over a whole level, gzipped (${loaded.size} files)`,
+              value: round([...loaded].reduce((sum, path) => sum + gzipped(outDir, path), 0) / 1024),
               unit: 'KB',
-              goal: 60,
             });
           }
           // The empty route, then another level in the same page: nothing of this one may stay.
