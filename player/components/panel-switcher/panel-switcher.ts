@@ -102,7 +102,7 @@ export class PanelSwitcher extends OVBaseBehavior(LitElement) {
   protected override firstUpdated(): void {
     // The drag between panels comes in a chunk of its own, once the first question is on screen,
     // and only where there are documents to drag to: no level of this app has any.
-    if (this.getAttribute('data-doc-length') !== '0') afterNextPaint(() => void loadPanelDrag());
+    if (this.getAttribute('data-doc-length') !== '0') afterNextPaint(() => this._loadDrag());
   }
 
   protected override updated(changed: PropertyValues): void {
@@ -187,7 +187,11 @@ export class PanelSwitcher extends OVBaseBehavior(LitElement) {
   track(state: TrackState, dx: number, dy: number): void {
     const drag = panelDrag();
     if (drag) drag(this, state, dx, dy);
-    else void loadPanelDrag().catch((error: unknown) => console.error(error));
+    else this._loadDrag();
+  }
+
+  private _loadDrag(): void {
+    loadPanelDrag().catch((error: unknown) => console.error('The drag between panels could not be loaded:', error));
   }
 }
 
