@@ -69,9 +69,14 @@ export interface TextInteractionMembers {
   _readyContainer(element: HighlightableText): void;
   /** Token values are being written from the stored answers: no write goes back. */
   _painting: boolean;
+  /** What a document kind tokenises: the document's body, or a copy of its text when another exercise has it. */
+  _referredSource(): { content?: string; ref?: string };
 }
 
 type Base = ReactiveElement & ExerciseBehaviorMembers;
+
+/** The exercise that works on each document body: one widget per body. */
+const documentOwners = new WeakMap<Element, Element>();
 
 function questionsOf(item: Item | undefined): Question[] {
   return Array.isArray(item?.question) ? item.question : [];
@@ -100,6 +105,8 @@ export function TextInteractionBehavior<T extends MixinBase<Base>>(base: T): Mix
     private _logic: ExerciseKindLogic<number[]> | undefined;
     private _loadedFor: Item | undefined;
     private _movedView: HTMLElement | undefined;
+    /** The document's text, when another exercise works on the document itself. */
+    private _documentCopy: string | undefined;
 
     marked: MarkedPositions = {
       holders: (p) =>
@@ -157,6 +164,7 @@ export function TextInteractionBehavior<T extends MixinBase<Base>>(base: T): Mix
     // Referred documents
 
     hasReferredDocument(): boolean {
+      if (this._documentCopy !== undefined) return false;
       const ref = this.model?.ref_id;
       return ref !== undefined && ref !== null && ref !== '' && String(ref) !== '0';
     }
@@ -176,6 +184,7 @@ export function TextInteractionBehavior<T extends MixinBase<Base>>(base: T): Mix
 
     getContent(): string | undefined {
       if (!this.modelLoaded || !this.model) return undefined;
+      if (this._documentCopy !== undefined) return this._documentCopy;
       const kind = this._kindName();
       if (this.hasReferredDocument() && kind !== 'text-mark' && kind !== 'text-split') {
         const stored = this.getDocument()?.highlightable?.storeHtml;
@@ -389,11 +398,39 @@ export function TextInteractionBehavior<T extends MixinBase<Base>>(base: T): Mix
       }
     }
 
+    /**
+     * A document kind claims the document's body; when another exercise holds it already, this
+     * one works on a copy of the document's text in its own block (two widgets on one body would
+     * break each other).
+     */
+    private _claimDocument(): void {
+      this._documentCopy = undefined;
+      if (!this._kindName().endsWith('-document')) return;
+      const selector = this.getReferredSelector();
+      const body = selector ? this.ownerDocument.querySelector(selector) : null;
+      if (!body) return;
+      const owner = documentOwners.get(body) as (Element & Partial<TextInteractionMembers>) | undefined;
+      if (owner && owner !== this && owner.isConnected) {
+        console.error(
+          `The text exercise "${String(this.model!.id)}" refers to the document "${this.getReferredDocument()}", which another exercise works on: it works on a copy of the document's text.`,
+        );
+        this._documentCopy = owner.getDocument?.()?.highlightable?.storeHtml ?? body.innerHTML;
+        return;
+      }
+      documentOwners.set(body, this);
+    }
+
+    _referredSource(): { content?: string; ref?: string } {
+      if (this._documentCopy !== undefined) return { content: this.getContent() };
+      return { ref: this.getReferredSelector() };
+    }
+
     protected override willUpdate(changed: PropertyValues): void {
       super.willUpdate(changed);
       if (this.model !== this._loadedFor) {
         this._loadedFor = this.model;
         this._logic = undefined;
+        if (this.model) this._claimDocument();
         if (this.model) {
           this._onModelChanged();
           this.modelLoaded = true;

@@ -159,7 +159,7 @@ export function TextMarkImpl<T extends MixinBase<Base>>(base: T): MixinReturn<T,
       const referred = this.hasReferredDocument()
         ? this.ownerDocument.querySelector(this.getReferredSelector()!)
         : null;
-      const root = referred ?? contentFragment(String(this.model?.body ?? ''), this.ownerDocument);
+      const root = referred ?? contentFragment(this.getContent() ?? String(this.model?.body ?? ''), this.ownerDocument);
       return inferLimit(root, DEFAULT_STOP_CHARS);
     }
 

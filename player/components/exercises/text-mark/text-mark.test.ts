@@ -165,6 +165,33 @@ describe('text marking on a document', () => {
     expect(stored(user, 'qn')).toEqual(at('cane'));
   });
 
+  it('a second exercise on the same document works on a copy of its text in its own block, and says so', async () => {
+    const user = runningPlayer();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = document.createElement('main');
+    view.id = 'doc.8';
+    view.innerHTML = `<div id="body">${MARK_BODY}</div>`;
+    document.body.append(view);
+    const doc = { name: 'text-mark-document', ref_id: 'doc.8' };
+    const first = await mountMark(markItem('d1', '', doc), 'exercise-text-mark-document');
+    const second = await mountMark(markItem('d2', '', doc), 'exercise-text-mark-document');
+    expect(error.mock.calls.flat().join(' ')).toContain('"d2"');
+    expect(first.getDocument()!.referred).toBe(view.querySelector('#body'));
+    expect(second.getDocument()!.referred).toBeUndefined();
+    expect(
+      second
+        .getDocument()!
+        .getTokens()!
+        .map((t) => t.textContent)
+        .join(''),
+    ).toBe(MARK_TEXT);
+    expect(second.querySelector('style')!.textContent).toContain('[data-id="d2"]');
+    markWith(second, at('cane')[0]!, at('cane')[3]!, 'qn');
+    expect(stored(user, 'qn')).toEqual(at('cane'));
+    expect(positionsShown(second, 'qn')).toEqual(at('cane'));
+    error.mockRestore();
+  });
+
   it('reads a single question holding one position, which its accessor gives as one text', async () => {
     const user = runningPlayer();
     const model = markItem();

@@ -57,7 +57,7 @@ export class ExerciseTextSplitDocument extends ExerciseTextSplit {
   }
 
   protected override _source() {
-    return { content: undefined, ref: this.getReferredSelector() };
+    return { content: undefined, ref: undefined, ...this._referredSource() };
   }
 }
 
