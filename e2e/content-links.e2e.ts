@@ -132,8 +132,9 @@ describe('content links in the player', () => {
     await animationsSettled(page);
     await page.screenshot({ path: join(SCREENS, `links-route-${way}.png`) });
     // The hostile picture keeps its (harmless, same-origin) address; nothing else is missing.
-    // Its handler never runs: Chromium says so for each inert read of it (the id tree's and the
-    // sanitiser's), under the page's security policy.
+    // Chromium reports its blocked handler whenever the attribute is parsed, in an inert document
+    // too: the id tree's and the sanitiser's reads. Without the policy it runs nothing either
+    // (content-inert.e2e.ts).
     expect(missing).toEqual(['/assets/player/x']);
     const refused = (error: string) =>
       error.includes('inline event handler') && error.includes('Content Security Policy');

@@ -67,7 +67,9 @@ export function markResultContent(html: string, doc: Document = document): strin
     element.setAttribute('value', element.getAttribute('data-input') ?? '');
     element.setAttribute('value-content', element.getAttribute('class') ?? '');
   }
-  const box = doc.createElement('div');
+  // Serialised in the fragment's own inert document: moved into the page's, a picture of the
+  // content would load and its handler run.
+  const box = fragment.ownerDocument.createElement('div');
   box.append(fragment);
   return box.innerHTML;
 }
