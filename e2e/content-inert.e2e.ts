@@ -96,6 +96,8 @@ const violations = (page: Page) => page.evaluate(() => (window as unknown as { _
 const LEVELS = [
   'exercises/text-mark.json',
   'exercises/text-mark-document.json',
+  'exercises/text-split.json',
+  'exercises/text-split-document.json',
   'exercises/dd-text.json',
   'exercises/dd-list.json',
   'exercises/dd-association.json',

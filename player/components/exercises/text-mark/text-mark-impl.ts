@@ -42,6 +42,14 @@ export function contentFragment(html: string, doc: Document = document): Documen
   return template.content;
 }
 
+/** The markup of a fragment from `contentFragment`, serialised without leaving its inert document. */
+export function fragmentHtml(fragment: DocumentFragment): string {
+  // Moved into the page's document, a picture of the content would load and its handler run.
+  const box = fragment.ownerDocument.createElement('div');
+  box.append(fragment);
+  return box.innerHTML;
+}
+
 /** The menu labels: one per category (its title, sanitised), then "cancella". */
 export function markLabels(questions: readonly Question[], doc: Document = document): string[] {
   const labels = questions.map((question) => {
@@ -67,11 +75,7 @@ export function markResultContent(html: string, doc: Document = document): strin
     element.setAttribute('value', element.getAttribute('data-input') ?? '');
     element.setAttribute('value-content', element.getAttribute('class') ?? '');
   }
-  // Serialised in the fragment's own inert document: moved into the page's, a picture of the
-  // content would load and its handler run.
-  const box = fragment.ownerDocument.createElement('div');
-  box.append(fragment);
-  return box.innerHTML;
+  return fragmentHtml(fragment);
 }
 
 /** The question of a token: the data-input of the token or of its nearest ancestor inside the text. */

@@ -10,7 +10,7 @@ import type { HighlightableText } from '../../highlightable-text/highlightable-t
 import type { HighlightableOptions } from '../../highlightable-text/options';
 import type { TokenElement } from '../../highlightable-text/tokens';
 import type { TextInteractionMembers, TextToken } from '../text-interaction/text-interaction-behavior';
-import { contentFragment } from '../text-mark/text-mark-impl';
+import { contentFragment, fragmentHtml } from '../text-mark/text-mark-impl';
 
 export const CURSOR_TOKEN_CLASS = 'ui-highlightable-token-cursor';
 /** The extra token before the text, so that a badge can stand before its first character. */
@@ -89,9 +89,7 @@ export function splitResultContent(html: string, questions: readonly Question[],
     if (from < data.length) parts.push(doc.createTextNode(data.slice(from)));
     text.replaceWith(...parts);
   }
-  const box = doc.createElement('div');
-  box.append(fragment);
-  return box.innerHTML;
+  return fragmentHtml(fragment);
 }
 
 export function TextSplitImpl<T extends MixinBase<Base>>(base: T): MixinReturn<T, TextSplitImplMembers> {
