@@ -202,6 +202,17 @@ describe('text marking in Chromium', () => {
     expect(await body.evaluate((el) => el.classList.contains('exercise-text-mark-content'))).toBe(true);
     expect(await body.locator('[data-token-id]').count()).toBeGreaterThan(10);
     expect(await page.locator('main#\\37 _doc > .correct-answer + #body').count()).toBe(1);
+    // The view is drawn in a chunk of its own, maybe after the exercise: the limit still comes from its stretches.
+    expect(
+      await page.evaluate(
+        () =>
+          (
+            document.querySelector('exercise-text-mark-document') as unknown as {
+              getDocument(): { highlightable: { options: { limitTo: unknown } } };
+            }
+          ).getDocument().highlightable.options.limitTo,
+      ),
+    ).toBe('word');
     const sheet = await page.locator('exercise-text-mark-document style').textContent();
     expect(sheet).toContain('#\\37 _doc span.mark-nome');
     const bosco = page.locator('#body [data-input="_951001_N"] [data-token-id]');

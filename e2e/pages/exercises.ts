@@ -3,8 +3,6 @@
 // collection says it is complete, as the player does it.
 import { html, render } from 'lit';
 import '../../player/components/exercises/exercise-collection/exercise-collection';
-// Documents are drawn by the player's section view; here the collection draws them itself.
-import '../../player/components/ov-document/ov-document';
 import type { ExerciseCollection } from '../../player/components/exercises/exercise-collection/exercise-collection';
 import { OV } from '../../player/ov';
 import { Ajax } from '../../player/utils/ajax';

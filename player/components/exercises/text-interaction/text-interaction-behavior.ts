@@ -360,6 +360,8 @@ export function TextInteractionBehavior<T extends MixinBase<Base>>(base: T): Mix
       const element = (event as CustomEvent<HighlightableText>).detail ?? (event.target as HighlightableText);
       event.stopPropagation();
       this.document = element;
+      // A document body found only now (its view came later than the exercise) is claimed now.
+      if (element.referred && !documentOwners.has(element.referred)) documentOwners.set(element.referred, this);
       this._readyContainer(element);
       this.onRefresh();
       this.connected = true;

@@ -135,6 +135,18 @@ export function TextMarkImpl<T extends MixinBase<Base>>(base: T): MixinReturn<T,
       if (!style.isConnected) this.append(style);
     }
 
+    override onHighlightableReady(event: Event): void {
+      super.onHighlightableReady(event);
+      // The limit comes from the document's stretches, which may have been drawn only now.
+      const widget = this.getDocument()?.highlightable;
+      if (!this.hasReferredDocument() || !widget || !this._options) return;
+      const limit = this._limit();
+      if (this._options.limitTo !== limit) {
+        this._options.limitTo = limit;
+        widget.setOptions({ limitTo: limit });
+      }
+    }
+
     override _valueContentOf(questionId: string): string {
       return String(this._questionById(questionId)?.body ?? '');
     }
