@@ -1,6 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Item } from '../../models/activity';
 import './ov-document';
+
+// The media chunk stays out: what matters here is that the players ask for it. Loaded for
+// real, it would still be on its way when the test ends.
+const chunk = vi.hoisted(() => ({ asked: 0 }));
+vi.mock('../media-player/load-media', () => ({
+  loadMedia: () => {
+    chunk.asked += 1;
+    return Promise.resolve();
+  },
+  loadMediaFor: () => undefined,
+}));
 
 const DOC = {
   id: 'doc1',
@@ -45,6 +56,7 @@ describe('ov-document', () => {
       ['a.mp3', 'a.mp3 audio/mp3', 'a.ogg audio/ogg'],
       ['b', 'b.mp4 video/mp4', 'b.webm video/webm'],
     ]);
+    expect(chunk.asked).toBeGreaterThan(0);
   });
 
   it('a document without a title marks its heading empty, which the page hides; no media, no player', async () => {
