@@ -258,9 +258,19 @@ describe('drag and drop in Chromium', () => {
     expect(Math.round(first.x - picture.x)).toBe(Math.round(picture.width * 0.05));
     // The question without an area has its drop area below the picture.
     expect(await page.locator(`.map-image__outside ${area('_940001_Q4')}`).count()).toBe(1);
-    const fitting = page.waitForSelector('area-image[fixing-font]');
+    // The fit hides the area's texts for a moment only, which a busy page may not draw a frame
+    // in: a watcher set up before the drop sees the area go into fitting.
+    await page.evaluate(() => {
+      const fitting: Element[] = ((window as any).__fitting = []);
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const target = record.target as Element;
+          if (target.matches('area-image[fixing-font]')) fitting.push(target);
+        }
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['fixing-font'] });
+    });
     await hand.drag(card('_940001_Q2_A'), area('_940001_Q2'));
-    await fitting;
+    await page.waitForFunction(() => (window as any).__fitting.length > 0);
     await page.waitForSelector('area-image[fixing-font]', { state: 'detached' });
     const size = await page
       .locator(`${area('_940001_Q2')} .input-drop-text`)

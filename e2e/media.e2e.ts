@@ -32,6 +32,11 @@ describe('media elements in Chromium', () => {
     expect(await page.evaluate(() => window.__media.error ?? null)).toBeNull();
   }
 
+  /** Resolves once a frame painted after what the page has done so far has reached the compositor. */
+  async function painted() {
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  }
+
   async function touch(): Promise<CDPSession> {
     return page.context().newCDPSession(page);
   }
@@ -39,7 +44,7 @@ describe('media elements in Chromium', () => {
   /** A finger from one point to another in steps, by the browser's own touch input. */
   async function drag(cdp: CDPSession, from: { x: number; y: number }, dx: number, dy: number) {
     // The compositor scrolls by what it last painted: start after a frame.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await painted();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
     const steps = 12;
     for (let step = 1; step <= steps; step += 1) {
@@ -247,8 +252,17 @@ describe('media elements in Chromium', () => {
     it('leaves a vertical drag to the page scroll, and swipes by touch', async () => {
       await openCarousel();
       const cdp = await touch();
+      // The page scrolls on after the finger lifts, for as long as the fling lasts: wait for its
+      // end (the listener goes on before the drag), or a fling on a slow machine would carry the
+      // page away again after the scroll back and the next drags would miss the slides.
+      await page.evaluate(() => {
+        (window as any).__scrollEnded = new Promise((resolve) =>
+          window.addEventListener('scrollend', resolve, { once: true }),
+        );
+      });
       await drag(cdp, await slideCentre(), 0, -300);
-      await page.waitForFunction(() => window.scrollY > 100);
+      await page.evaluate(() => (window as any).__scrollEnded);
+      expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
       await settled();
       expect(await selected()).toBe('0');
       await page.evaluate(() => window.scrollTo(0, 0));
@@ -288,6 +302,8 @@ describe('media elements in Chromium', () => {
     it('zooms the picture to twice its size, scrolls it by the wheel, and leaves the zoom before a swipe', async () => {
       await openCarousel();
       const image = carousel().locator('.media-carousel-slide.selected img#media');
+      // Measured once the picture has its own size.
+      await image.evaluate((element: HTMLImageElement) => element.decode());
       const before = (await image.boundingBox())!;
       await page.click('media-carousel#one .zoom');
       await page.waitForFunction(() => (document.querySelector('media-carousel') as any).zoomEnabled === true);
@@ -295,10 +311,19 @@ describe('media elements in Chromium', () => {
       expect(Math.round(after.width)).toBe(Math.round(before.width * 2));
       const slide = carousel().locator('.media-carousel-slide.selected');
       const box = (await slide.boundingBox())!;
+      // The wheel goes to the scroller the compositor knows: until the zoomed slide has been
+      // painted there, the wheel would scroll the page. The zoom already scrolled the slide to the
+      // picture's centre, so the wheel shows as a further scroll from there.
+      await painted();
+      const top = await slide.evaluate((element) => element.scrollTop);
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, 120);
-      await page.waitForFunction(() => document.querySelector('.media-carousel-slide.selected')!.scrollTop > 0);
+      await page.waitForFunction(
+        (from) => document.querySelector('.media-carousel-slide.selected')!.scrollTop > from || window.scrollY > 0,
+        top,
+      );
       expect(await page.evaluate(() => window.scrollY)).toBe(0);
+      expect(await slide.evaluate((element) => element.scrollTop)).toBeGreaterThan(top);
       await page.screenshot({ path: join(SCREENS, 'media-carousel-zoom.png') });
       await page.click('media-carousel#one .next');
       await page.waitForFunction(() => document.querySelector('media-carousel')!.getAttribute('selected') === '1');
