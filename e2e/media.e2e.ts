@@ -311,19 +311,28 @@ describe('media elements in Chromium', () => {
       expect(Math.round(after.width)).toBe(Math.round(before.width * 2));
       const slide = carousel().locator('.media-carousel-slide.selected');
       const box = (await slide.boundingBox())!;
-      // The wheel goes to the scroller the compositor knows: until the zoomed slide has been
-      // painted there, the wheel would scroll the page. The zoom already scrolled the slide to the
-      // picture's centre, so the wheel shows as a further scroll from there.
+      // The zoom may leave the slide at the end of its range, from where a wheel turn would go on
+      // to the page: the wheel starts from the top of the picture. It goes to the scroller the
+      // compositor knows, so the slide must have been painted there first.
+      await slide.evaluate((element) => (element.scrollTop = 0));
       await painted();
-      const top = await slide.evaluate((element) => element.scrollTop);
+      // Wherever the wheel's scroll lands, it ends with a scrollend there.
+      await slide.evaluate((element) => {
+        (window as any).__wheelScrolled = new Promise<void>((resolve) =>
+          window.addEventListener(
+            'scrollend',
+            () => {
+              if (element.scrollTop > 0 || window.scrollY > 0) resolve();
+            },
+            { capture: true },
+          ),
+        );
+      });
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.wheel(0, 120);
-      await page.waitForFunction(
-        (from) => document.querySelector('.media-carousel-slide.selected')!.scrollTop > from || window.scrollY > 0,
-        top,
-      );
+      await page.evaluate(() => (window as any).__wheelScrolled);
       expect(await page.evaluate(() => window.scrollY)).toBe(0);
-      expect(await slide.evaluate((element) => element.scrollTop)).toBeGreaterThan(top);
+      expect(await slide.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
       await page.screenshot({ path: join(SCREENS, 'media-carousel-zoom.png') });
       await page.click('media-carousel#one .next');
       await page.waitForFunction(() => document.querySelector('media-carousel')!.getAttribute('selected') === '1');
