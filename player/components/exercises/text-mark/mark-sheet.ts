@@ -21,6 +21,10 @@ export function cssString(text: string): string {
 export function parseDeclarations(description: string, doc: Document): { plain: string; border: string } {
   const parsed = doc.createElement('span').style;
   parsed.cssText = description;
+  // A category is a colour and a look: nothing it declares may load anything.
+  for (const name of Array.from(parsed)) {
+    if (/url\s*\(|image-set\s*\(|@import/i.test(parsed.getPropertyValue(name))) parsed.removeProperty(name);
+  }
   const plain = parsed.cssText;
   const colour = parsed.getPropertyValue('background-color');
   const border = doc.createElement('span').style;

@@ -222,6 +222,9 @@ describe('the marking sheet and the solution view', () => {
     expect(parseDeclarations('background-color: #ff0000; font-weight: bold', document).border).not.toContain(
       'background',
     );
+    const loading = parseDeclarations('color: red; background-image: url(https://elsewhere.example/x.png)', document);
+    expect(loading.plain).not.toContain('url');
+    expect(loading.plain).toContain('red');
   });
 
   it('scopes a document kind to the document, escaping an id that starts with a digit', () => {
