@@ -3,6 +3,7 @@ import { Model } from '../../framework/model';
 import { AreaModel, type LevelEntry } from './area-model';
 import { DataAnalayzer } from './data-analayzer';
 import { ExerciseModel, assetCount } from './exercise-model';
+import { revalidatedCount } from './level-counts';
 import { progressReport, type ProgressReport, type SubjectReport } from './progress-report';
 
 export class TopicModel extends Model {
@@ -35,11 +36,18 @@ export class TopicModel extends Model {
     return this;
   }
 
-  /** The subject's number of questions: the assets of all its level files, read at once. */
+  /**
+   * The subject's number of questions: the assets of all its level files, read at once, each
+   * revalidated and counted again only when it changed.
+   */
   async getExercisesLength(): Promise<number> {
     await this.fetch();
-    const contents = await Promise.all(this.items.map((level) => new ExerciseModel(this.area, level.id).getContents()));
-    return contents.reduce<number>((sum, level, i) => sum + assetCount(level, this.items[i]!.id), 0);
+    const counts = await Promise.all(
+      this.items.map((level) =>
+        revalidatedCount(new ExerciseModel(this.area, level.id).contentsUrl, (body) => assetCount(body, level.id)),
+      ),
+    );
+    return counts.reduce((sum, count) => sum + count, 0);
   }
 
   async getReport(): Promise<ProgressReport> {

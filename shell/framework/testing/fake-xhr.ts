@@ -50,6 +50,8 @@ export class FakeXHR {
   url = '';
   async = true;
   headers: Array<[string, string]> = [];
+  /** The answer's headers, by lower-case name, until the next `open`. */
+  responseHeaders: Record<string, string> = {};
   sentBody: unknown = undefined;
   /** How many times this object was opened. */
   opened = 0;
@@ -113,12 +115,17 @@ export class FakeXHR {
     this.url = url;
     this.async = async;
     this.headers = [];
+    this.responseHeaders = {};
     this.sentBody = undefined;
     this.status = 0;
     this.#body = '';
     this.#sent = false;
     this.readyState = 1;
     this.#fire('onreadystatechange');
+  }
+
+  getResponseHeader(name: string): string | null {
+    return this.readyState >= 2 ? (this.responseHeaders[name.toLowerCase()] ?? null) : null;
   }
 
   setRequestHeader(name: string, value: string) {
