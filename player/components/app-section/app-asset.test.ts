@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Asset } from '../../models/activity';
+import { loadPanelDrag } from '../panel-switcher/panel-drag-slot';
 import { AppAsset } from './app-asset';
 
 // A collection that is on hold until told otherwise, as one whose asset depends on another.
@@ -11,7 +12,12 @@ class HoldingCollection extends HTMLElement {
 }
 customElements.define('exercise-collection', HoldingCollection);
 
-afterEach(() => document.body.replaceChildren());
+// A switcher with documents loads its drag after a paint: the chunk is made to arrive within the
+// test's hooks, so that no load is still on its way when the file's tests end.
+afterEach(async () => {
+  document.body.replaceChildren();
+  await loadPanelDrag();
+});
 
 async function assetElement(asset: Partial<Asset>): Promise<AppAsset> {
   const element = document.createElement('app-asset');
