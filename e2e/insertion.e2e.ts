@@ -303,7 +303,10 @@ describe('a formula gap with the real formula library', () => {
     await page.keyboard.press('Backspace');
     await page.keyboard.type('x^2');
     await expect.poll(() => gap.evaluate((el: HTMLElement & { value: string }) => el.value)).toBe('x^2');
-    await page.locator('.item__description').first().tap();
+    // A click beside the field takes its focus. (A tap would too, but on a busy machine the
+    // finger's lift can reach the browser late enough for the touch to count as a long press,
+    // which leaves the focus where it is.)
+    await page.locator('.item__description').first().click();
     await bar.waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Conferma' }).tap();
     await page.waitForSelector('input-mathquill[data-input="_910008_Q1"][data-check="right"]');
