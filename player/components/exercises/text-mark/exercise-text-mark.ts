@@ -1,8 +1,9 @@
 // `exercise-text-mark` (the item's own text) and `exercise-text-mark-document` (the body of a
 // document shown elsewhere in the asset): the user marks stretches of a text with categories.
-import { LitElement, html, nothing } from 'lit';
+import { LitElement, nothing } from 'lit';
 import { ExerciseBehavior } from '../../../behaviors/exercise-behavior';
 import { TextInteractionBehavior } from '../text-interaction/text-interaction-behavior';
+import { textEntry, type TextEntrySource } from '../text-interaction/text-entry';
 import { TextMarkImpl } from './text-mark-impl';
 import '../../highlightable-text/highlightable-text';
 import '../../html-echo/html-echo';
@@ -17,33 +18,15 @@ export class ExerciseTextMark extends TextMarkBehavior(LitElement) {
   }
 
   /** The highlighter's text: its own content, or a reference to the document's body. */
-  protected _source() {
-    return { content: this.getContent(), ref: undefined as string | undefined };
+  protected _source(): TextEntrySource {
+    return { content: this.getContent(), ref: undefined };
   }
 
   override render() {
     const item = this.model;
     if (!item || !this.bound) return nothing;
     const id = String(item.id);
-    const { content, ref } = this._source();
-    // Options and listeners come before the text: the widget is made when the text arrives.
-    return html`<div class="mark_entry exercise_entry">
-      <div data-id=${id} class="correct-answer"><html-echo .html=${this.getResultContent()}></html-echo></div>
-      <highlightable-text
-        id="document"
-        data-id=${id}
-        unselectable="on"
-        .dataOptions=${this.getHighlightableOptions()}
-        .disabled=${this.disabled}
-        @highlightable-ready=${(event: Event) => this.onHighlightableReady(event)}
-        @refresh=${(event: Event) => {
-          event.stopPropagation();
-          this.onRefresh();
-        }}
-        .content=${ref === undefined ? content : null}
-        .ref=${ref}
-      ></highlightable-text>
-    </div>`;
+    return textEntry(this, id, this._source(), 'mark_entry exercise_entry', 'correct-answer');
   }
 
   override _readyContainer(element: HTMLElement): void {

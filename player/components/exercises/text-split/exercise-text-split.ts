@@ -3,6 +3,7 @@
 import { LitElement, html, nothing } from 'lit';
 import { ExerciseBehavior } from '../../../behaviors/exercise-behavior';
 import { TextInteractionBehavior } from '../text-interaction/text-interaction-behavior';
+import { textEntry, type TextEntrySource } from '../text-interaction/text-entry';
 import { TextSplitImpl } from './text-split-impl';
 import '../../highlightable-text/highlightable-text';
 import '../../html-echo/html-echo';
@@ -17,8 +18,8 @@ export class ExerciseTextSplit extends TextSplitBehavior(LitElement) {
   }
 
   /** The highlighter's text: its own content, or a reference to the document's body. */
-  protected _source() {
-    return { content: this.getContent(), ref: undefined as string | undefined };
+  protected _source(): TextEntrySource {
+    return { content: this.getContent(), ref: undefined };
   }
 
   override render() {
@@ -27,27 +28,13 @@ export class ExerciseTextSplit extends TextSplitBehavior(LitElement) {
     // An item without questions is never bound: its text is shown as it is.
     if (!this.getQuestions().length) return html`<html-echo .html=${String(item.body ?? '')}></html-echo>`;
     const id = String(item.id);
-    const { content, ref } = this._source();
-    // Options and listeners come before the text: the widget is made when the text arrives.
-    return html`<div class="text_partition_entry exercise_entry">
-      <div data-id=${id} class="correct-answer exercise-text-split-answers">
-        <html-echo .html=${this.getResultContent()}></html-echo>
-      </div>
-      <highlightable-text
-        id="document"
-        data-id=${id}
-        unselectable="on"
-        .dataOptions=${this.getHighlightableOptions()}
-        .disabled=${this.disabled}
-        @highlightable-ready=${(event: Event) => this.onHighlightableReady(event)}
-        @refresh=${(event: Event) => {
-          event.stopPropagation();
-          this.onRefresh();
-        }}
-        .content=${ref === undefined ? content : null}
-        .ref=${ref}
-      ></highlightable-text>
-    </div>`;
+    return textEntry(
+      this,
+      id,
+      this._source(),
+      'text_partition_entry exercise_entry',
+      'correct-answer exercise-text-split-answers',
+    );
   }
 }
 
