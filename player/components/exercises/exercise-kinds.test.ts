@@ -6,7 +6,12 @@ import type { User } from '../../models/user';
 import { multipleChoiceLogic } from './multiple-choice/multiple-choice-scoring';
 import { defineTypedAnswerKind, typedAnswerLogic } from './testing/confirm-kind';
 import { answer, item, question } from './testing/exercise-fixtures';
-import { describeExerciseKind, type ExerciseUnderTest, type Marks } from './testing/exercise-kind-suite';
+import {
+  describeExerciseKind,
+  typedFieldHooks,
+  type ExerciseUnderTest,
+  type Marks,
+} from './testing/exercise-kind-suite';
 
 // Multiple choice: a response is the list of chosen answer ids.
 
@@ -94,15 +99,7 @@ describeExerciseKind({
     t1: { right: 'roma', wrong: 'Milano', marks: { right: { t1: 'right' }, wrong: { t1: 'wrong' } } },
     t2: { right: ' PO ', wrong: 'Tevere', marks: { right: { t2: 'right' }, wrong: { t2: 'wrong' } } },
   },
-  /** Typing: a disabled field takes no text. */
-  respond(element, questionId, text) {
-    const input = typedInput(element, questionId);
-    if (input.disabled) return;
-    input.value = text;
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  },
-  shown: (element, questionId) => typedInput(element, questionId).value,
+  ...typedFieldHooks(typedInput),
   stored: (user, q) => typedAnswerLogic.readResponse(q, user.getQuestionAnswers(q.id)),
   restore: (q, text) => (q.userText = text),
-  inputs: (element, questionId) => ({ [questionId]: typedInput(element, questionId) }),
 });

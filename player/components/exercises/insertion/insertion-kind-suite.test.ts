@@ -8,7 +8,7 @@ import '../insertion-image/exercise-insertion-image';
 import '../insertion-options/exercise-insertion-options';
 import '../insertion-text/exercise-insertion-text';
 import { gapItem, gapQuestion, item } from '../testing/exercise-fixtures';
-import { describeExerciseKind, type ExerciseUnderTest } from '../testing/exercise-kind-suite';
+import { describeExerciseKind, typedFieldHooks, type ExerciseUnderTest } from '../testing/exercise-kind-suite';
 import { selectGapLogic, typedGapLogic } from './insertion-scoring';
 
 // Typed gaps: a response is the text.
@@ -29,17 +29,9 @@ describeExerciseKind({
     t1: { right: 'roma', wrong: 'Milano', marks: { right: { t1: 'right' }, wrong: { t1: 'wrong' } } },
     t2: { right: ' PO ', wrong: 'Tevere', marks: { right: { t2: 'right' }, wrong: { t2: 'wrong' } } },
   },
-  /** Typing: a disabled field takes no text. */
-  respond(element, questionId, text) {
-    const field = typedField(element, questionId);
-    if (field.disabled) return;
-    field.value = text;
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  },
-  shown: (element, questionId) => typedField(element, questionId).value,
+  ...typedFieldHooks(typedField),
   stored: (user: User, q: Question) => typedGapLogic.readResponse(q, user.getQuestionAnswers(q.id)),
   restore: (q, text) => (q.userText = text),
-  inputs: (element, questionId) => ({ [questionId]: typedField(element, questionId) }),
 });
 
 // Typed gaps on a picture: the same responses, each gap over its area.
@@ -70,16 +62,9 @@ describeExerciseKind({
     m1: { right: 'alpi', wrong: 'Appennini', marks: { right: { m1: 'right' }, wrong: { m1: 'wrong' } } },
     m2: { right: 'Sicilia', wrong: 'Sardegna', marks: { right: { m2: 'right' }, wrong: { m2: 'wrong' } } },
   },
-  respond(element, questionId, text) {
-    const field = onPicture(element, questionId);
-    if (field.disabled) return;
-    field.value = text;
-    field.dispatchEvent(new Event('input', { bubbles: true }));
-  },
-  shown: (element, questionId) => onPicture(element, questionId).value,
+  ...typedFieldHooks(onPicture),
   stored: (user: User, q: Question) => typedGapLogic.readResponse(q, user.getQuestionAnswers(q.id)),
   restore: (q, text) => (q.userText = text),
-  inputs: (element, questionId) => ({ [questionId]: onPicture(element, questionId) }),
 });
 
 // Drop-down gaps: a response is the list of chosen option ids (one at most).

@@ -229,3 +229,22 @@ export function describeExerciseKind<R>(kind: KindUnderTest<R>): void {
     });
   });
 }
+
+/**
+ * The hooks of a kind whose response is the text of a native field, found by `field`: typing
+ * sets the text and fires "input"; a disabled field takes no text.
+ */
+export function typedFieldHooks(
+  field: (element: ExerciseUnderTest, questionId: string) => HTMLInputElement,
+): Pick<KindUnderTest<string>, 'respond' | 'shown' | 'inputs'> {
+  return {
+    respond(element, questionId, text) {
+      const input = field(element, questionId);
+      if (input.disabled) return;
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    },
+    shown: (element, questionId) => field(element, questionId).value,
+    inputs: (element, questionId) => ({ [questionId]: field(element, questionId) }),
+  };
+}
