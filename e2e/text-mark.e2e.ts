@@ -3,37 +3,20 @@
 // colour, "Conferma" and the right and wrong runs, the document kind on a document's body, and
 // content that tries to add markup or rules.
 import { join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, collectErrors, launchBrowser, SCREENS } from './harness';
+import { launchBrowser, SCREENS } from './harness';
+import { centreOf, openTextKind, storedPositions, type Pointer } from './text-kinds';
 
-const WIDE = { width: 1024, height: 768 };
 const PHONE_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 const MENU = 'ul.ui-highlightable-popup';
-
-type Pointer = 'mouse' | 'touch';
 
 /** The tokens of the stretch of a question that holds the text. */
 const stretch = (page: Page, questionId: string, text: string) =>
   page
     .locator(`.exercise-text-mark-content [data-input="${questionId}"]`, { hasText: text })
     .locator('[data-token-id]');
-
-async function centreOf(page: Page, locator: ReturnType<Page['locator']>) {
-  const box = (await locator.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** The positions the user model holds for a question. */
-const stored = (page: Page, questionId: string) =>
-  page.evaluate((id) => {
-    const record = window.__exercises.user!.getQuestionAnswers(id) as Record<string, unknown>;
-    return Object.keys(record)
-      .filter((key) => key !== id && record[key])
-      .map(Number)
-      .sort((a, b) => a - b);
-  }, questionId);
 
 /** The positions of tokens among all the text's tokens. */
 const positionsOf = (tokens: ReturnType<Page['locator']>) =>
@@ -51,32 +34,17 @@ describe('text marking in Chromium', () => {
     await browser?.close();
   });
 
-  async function open(kind: Pointer, query: string) {
-    const context: BrowserContext = await browser.newContext({
-      viewport: kind === 'touch' ? { width: 390, height: 844 } : WIDE,
-      hasTouch: kind === 'touch',
-      isMobile: kind === 'touch',
-      // A phone's user agent: the lens is for touch devices.
-      userAgent: kind === 'touch' ? PHONE_UA : undefined,
-      locale: 'it-IT',
-    });
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    const cdp: CDPSession | undefined = kind === 'touch' ? await context.newCDPSession(page) : undefined;
-    await page.goto(appUrl(`e2e/pages/exercises.html${query}`));
-    await page.waitForSelector('body[data-ready]');
-    expect(await page.evaluate(() => window.__exercises.error ?? null)).toBeNull();
-    await page.waitForSelector('.exercise-text-mark-content [data-token-id]');
-    return { context, page, errors, cdp };
-  }
+  // A phone's user agent: the lens is for touch devices.
+  const open = (kind: Pointer, query: string) =>
+    openTextKind(browser, kind, query, '.exercise-text-mark-content', { userAgent: PHONE_UA });
 
   const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 
   /** Selects the tokens from first to last as the hand does, and waits for the menu. */
   async function select(page: Page, kind: Pointer, cdp: CDPSession | undefined, tokens: ReturnType<Page['locator']>) {
-    const a = await centreOf(page, tokens.first());
-    const b = await centreOf(page, tokens.last());
+    const a = await centreOf(tokens.first());
+    const b = await centreOf(tokens.last());
     if (kind === 'mouse') {
       await page.mouse.move(a.x, a.y);
       await page.mouse.down();
@@ -101,7 +69,7 @@ describe('text marking in Chromium', () => {
       : page.locator(`${MENU} li`, { hasText: 'cancella' });
     if (kind === 'mouse') await label.click();
     else {
-      const { x, y } = await centreOf(page, label);
+      const { x, y } = await centreOf(label);
       await touch(cdp!, 'touchStart', x, y);
       await touch(cdp!, 'touchEnd');
     }
@@ -122,7 +90,7 @@ describe('text marking in Chromium', () => {
       expect(
         await gatto.evaluateAll((list) => list.map((t) => [t.getAttribute('value'), t.getAttribute('value-content')])),
       ).toEqual([...'gatto'].map(() => ['_950001_N', 'nome']));
-      expect(await stored(page, '_950001_N')).toEqual(await positionsOf(gatto));
+      expect(await storedPositions(page, '_950001_N')).toEqual(await positionsOf(gatto));
       expect(await gatto.first().evaluate((t) => getComputedStyle(t).backgroundColor)).toBe('rgb(255, 204, 128)');
 
       // The first word of the text, and a word followed by a comma (the comma stays out).
@@ -132,7 +100,7 @@ describe('text marking in Chromium', () => {
       const corre = stretch(page, '_950001_V', 'corre');
       await select(page, kind, cdp, corre);
       await tapLabel(page, kind, cdp, '_950001_V');
-      expect(await stored(page, '_950001_V')).toEqual(await positionsOf(corre));
+      expect(await storedPositions(page, '_950001_V')).toEqual(await positionsOf(corre));
       // "dorme" marked as a noun: wrong.
       const dorme = stretch(page, '_950001_V', 'dorme');
       await select(page, kind, cdp, dorme);
@@ -166,15 +134,15 @@ describe('text marking in Chromium', () => {
   it('a double click on a word opens the menu on that word; "cancella" unmarks it', async () => {
     const { context, page, errors } = await open('mouse', '?fixture=text-mark.json');
     const corre = stretch(page, '_950001_V', 'corre');
-    const { x, y } = await centreOf(page, corre.nth(2));
+    const { x, y } = await centreOf(corre.nth(2));
     await page.mouse.dblclick(x, y);
     await page.locator(MENU).waitFor({ state: 'visible' });
     await tapLabel(page, 'mouse', undefined, '_950001_V');
-    expect(await stored(page, '_950001_V')).toEqual(await positionsOf(corre));
+    expect(await storedPositions(page, '_950001_V')).toEqual(await positionsOf(corre));
     await page.mouse.dblclick(x, y);
     await page.locator(MENU).waitFor({ state: 'visible' });
     await tapLabel(page, 'mouse', undefined);
-    expect(await stored(page, '_950001_V')).toEqual([]);
+    expect(await storedPositions(page, '_950001_V')).toEqual([]);
     expect(await corre.first().getAttribute('value')).toBeNull();
     expect(errors).toEqual([]);
     await context.close();
@@ -190,7 +158,7 @@ describe('text marking in Chromium', () => {
     await page.keyboard.press('Enter');
     await page.locator(MENU).waitFor({ state: 'hidden' });
     const marco = stretch(page, '_950001_N', 'Marco');
-    expect(await stored(page, '_950001_N')).toEqual(await positionsOf(marco));
+    expect(await storedPositions(page, '_950001_N')).toEqual(await positionsOf(marco));
     await page.screenshot({ path: join(SCREENS, 'text-mark-keyboard.png') });
     expect(errors).toEqual([]);
     await context.close();
@@ -219,7 +187,7 @@ describe('text marking in Chromium', () => {
     await select(page, 'mouse', undefined, bosco);
     await tapLabel(page, 'mouse', undefined, '_951001_N');
     expect(await bosco.first().evaluate((t) => getComputedStyle(t).backgroundColor)).toBe('rgb(255, 204, 128)');
-    expect(await stored(page, '_951001_N')).toEqual(
+    expect(await storedPositions(page, '_951001_N')).toEqual(
       await bosco.evaluateAll((list) => {
         const all = [...document.querySelectorAll('main#\\37 _doc #body [data-token-id]')];
         return list.map((t) => all.indexOf(t));

@@ -3,28 +3,13 @@
 // separator, a tap on the badge removes it, the extra first token, "Conferma" and the marks, and
 // the document kind on a document's body.
 import { join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, collectErrors, launchBrowser, SCREENS } from './harness';
+import { launchBrowser, SCREENS } from './harness';
+import { centreOf, openTextKind, storedPositions, type Pointer } from './text-kinds';
 
 const MENU = 'ul.ui-highlightable-popup';
 const CONTENT = '.exercise-text-split-content';
-
-type Pointer = 'mouse' | 'touch';
-
-async function centreOf(locator: Locator) {
-  const box = (await locator.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** The positions that carry a question's badge in the user model. */
-const stored = (page: Page, questionId: string) =>
-  page.evaluate((id) => {
-    const record = window.__exercises.user!.getQuestionAnswers(id) as Record<string, unknown>;
-    return Object.keys(record)
-      .filter((key) => key !== id && record[key])
-      .map(Number);
-  }, questionId);
 
 const positionOf = (token: Locator) =>
   token.evaluate((el) =>
@@ -41,19 +26,7 @@ describe('text splitting in Chromium', () => {
   });
 
   async function open(kind: Pointer, query: string) {
-    const context: BrowserContext = await browser.newContext({
-      viewport: kind === 'touch' ? { width: 390, height: 844 } : { width: 1024, height: 768 },
-      hasTouch: kind === 'touch',
-      isMobile: kind === 'touch',
-      locale: 'it-IT',
-    });
-    const page = await context.newPage();
-    const errors = collectErrors(page);
-    const cdp: CDPSession | undefined = kind === 'touch' ? await context.newCDPSession(page) : undefined;
-    await page.goto(appUrl(`e2e/pages/exercises.html${query}`));
-    await page.waitForSelector('body[data-ready]');
-    expect(await page.evaluate(() => window.__exercises.error ?? null)).toBeNull();
-    await page.waitForSelector(`${CONTENT} [data-token-id]`);
+    const { context, page, errors, cdp } = await openTextKind(browser, kind, query, CONTENT);
     /** A click, or a finger tap without a move. */
     const tap = async (target: Locator) => {
       const { x, y } = await centreOf(target);
@@ -83,7 +56,7 @@ describe('text splitting in Chromium', () => {
       await page.locator(MENU).waitFor({ state: 'hidden' });
       expect(await slash.getAttribute('value-content')).toBe('/');
       expect(await slash.evaluate((el) => getComputedStyle(el, '::before').content)).toBe('"/"');
-      expect(await stored(page, '_960001_S')).toEqual([await positionOf(slash)]);
+      expect(await storedPositions(page, '_960001_S')).toEqual([await positionOf(slash)]);
       await page.screenshot({ path: join(SCREENS, `text-split-${kind}-badge.png`) });
 
       await tap(slash);
@@ -91,7 +64,7 @@ describe('text splitting in Chromium', () => {
         (selector) => !document.querySelector(selector)!.hasAttribute('value-content'),
         `${CONTENT} [data-val="/"]`,
       );
-      expect(await stored(page, '_960001_S')).toEqual([]);
+      expect(await storedPositions(page, '_960001_S')).toEqual([]);
 
       // The extra first token: the badge stands before the first character.
       const first = page.locator(`${CONTENT} .fake-white-space`);
@@ -156,7 +129,7 @@ describe('text splitting in Chromium', () => {
     await tap(before(slash));
     await tap(page.locator(`${MENU} li:has(span[data-questionid="_961001_S"])`));
     await page.locator(MENU).waitFor({ state: 'hidden' });
-    expect(await stored(page, '_961001_S')).toEqual([await positionOf(slash)]);
+    expect(await storedPositions(page, '_961001_S')).toEqual([await positionOf(slash)]);
     await page.screenshot({ path: join(SCREENS, 'text-split-document.png') });
     expect(errors).toEqual([]);
     await context.close();
