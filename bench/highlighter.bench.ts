@@ -59,6 +59,20 @@ const percentile = (values: number[], p: number) => {
 };
 const round = (n: number) => Math.round(n * 10) / 10;
 
+/** Evaluates in the page through the session; `waitFor` resolves once an expression holds. */
+function pageEvaluator(cdp: CDPSession) {
+  const evaluate = async <T>(expression: string): Promise<T> => {
+    const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    if (reply.exceptionDetails) throw new Error(`in the page: ${reply.exceptionDetails.text}`);
+    return reply.result.value as T;
+  };
+  const waitFor = (expression: string) =>
+    evaluate(
+      `new Promise((resolve) => { const test = () => (${expression}) ? resolve(true) : setTimeout(test, 20); test(); })`,
+    );
+  return { evaluate, waitFor };
+}
+
 interface Run {
   tokens: number;
   idle: number[];
@@ -71,15 +85,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   try {
     const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
-    const evaluate = async <T>(expression: string): Promise<T> => {
-      const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-      if (reply.exceptionDetails) throw new Error(`in the page: ${reply.exceptionDetails.text}`);
-      return reply.result.value as T;
-    };
-    const waitFor = (expression: string) =>
-      evaluate(
-        `new Promise((resolve) => { const test = () => (${expression}) ? resolve(true) : setTimeout(test, 20); test(); })`,
-      );
+    const { evaluate, waitFor } = pageEvaluator(cdp);
     await cdp.send('Page.enable');
     await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: PROBE });
     const loaded = new Promise((resolve) => cdp.once('Page.loadEventFired', resolve));
@@ -148,15 +154,7 @@ async function measureMark(browser: Browser, base: string): Promise<MarkRun> {
   try {
     const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
-    const evaluate = async <T>(expression: string): Promise<T> => {
-      const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-      if (reply.exceptionDetails) throw new Error(`in the page: ${reply.exceptionDetails.text}`);
-      return reply.result.value as T;
-    };
-    const waitFor = (expression: string) =>
-      evaluate(
-        `new Promise((resolve) => { const test = () => (${expression}) ? resolve(true) : setTimeout(test, 20); test(); })`,
-      );
+    const { evaluate, waitFor } = pageEvaluator(cdp);
     const open = async (section: number) => {
       const loaded = new Promise((resolve) => cdp.once('Page.loadEventFired', resolve));
       await cdp.send('Page.navigate', { url: `${base}?fixture=text-mark.json&section=${section}` });
