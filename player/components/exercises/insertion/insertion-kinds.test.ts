@@ -5,7 +5,7 @@ import type { ExerciseInsertionArea } from '../insertion-area/exercise-insertion
 import type { ExerciseInsertionOptions } from '../insertion-options/exercise-insertion-options';
 import type { ExerciseInsertionText } from '../insertion-text/exercise-insertion-text';
 import '../exercise-collection/exercise-collection';
-import type { CheckedDetail, ExerciseCollection } from '../exercise-collection/exercise-collection';
+import { appendCollection } from '../testing/collection-fixture';
 import { asset, gapItem, gapQuestion, item, runningPlayer, settle } from '../testing/exercise-fixtures';
 import { buildInteractions } from '../../../models/gradebook';
 import '../insertion-area/exercise-insertion-area';
@@ -186,14 +186,7 @@ describe('free text in a collection', () => {
     const essay = item('essay', [gapQuestion('e', { values: [''] })], { name: 'insertion-area' });
     const gaps = gapItem('gaps', 'insertion-text', [gapQuestion('g', { values: ['Roma'] })]);
     const model = asset('activity_free', [essay, gaps]);
-    const collection = document.createElement('exercise-collection') as ExerciseCollection;
-    collection.exerciseModel = model;
-    collection.exercises = model.items;
-    const checked: CheckedDetail[] = [];
-    collection.addEventListener('exercise-collection--checked', (event) =>
-      checked.push((event as CustomEvent<CheckedDetail>).detail),
-    );
-    document.body.append(collection);
+    const { collection, checked } = appendCollection(model);
     await vi.waitFor(() => expect(collection.hosts.every((host) => host.exercise?.bound)).toBe(true));
     await vi.waitFor(() => expect(collection.needsConfirm()).toBe(true));
     const area = collection.querySelector<HTMLTextAreaElement>('textarea.input-textarea-content')!;

@@ -9,7 +9,7 @@ import type { User } from '../../../models/user';
 import { setMyActivity } from '../../../my-activity';
 import type { BoundQuestion } from '../core/answer-accessors';
 import '../exercise-collection/exercise-collection';
-import type { CheckedDetail, ExerciseCollection } from '../exercise-collection/exercise-collection';
+import { appendCollection } from './collection-fixture';
 import { asset, runningPlayer, settle } from './exercise-fixtures';
 
 export type ExerciseUnderTest = HTMLElement & ExerciseBehaviorMembers & { updateComplete: Promise<unknown> };
@@ -193,14 +193,7 @@ export function describeExerciseKind<R>(kind: KindUnderTest<R>): void {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const user = runningPlayer();
       const model = asset('activity_suite', [kind.makeItem()]);
-      const collection = document.createElement('exercise-collection') as ExerciseCollection;
-      collection.exerciseModel = model;
-      collection.exercises = model.items;
-      const checked: CheckedDetail[] = [];
-      collection.addEventListener('exercise-collection--checked', (event) =>
-        checked.push((event as CustomEvent<CheckedDetail>).detail),
-      );
-      document.body.append(collection);
+      const { collection, checked } = appendCollection(model);
       await vi.waitFor(() => expect(collection.hosts[0]?.exercise?.bound).toBe(true));
       const element = collection.hosts[0]!.exercise as ExerciseUnderTest;
       await settle(element);
