@@ -1,15 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Highlightable } from './highlightable';
-import { DEFAULTS, type HighlightableOptions } from './options';
+import { widget } from './highlightable.test-helpers';
+import { DEFAULTS } from './options';
 
 afterEach(() => document.body.replaceChildren());
-
-function widget(html: string, options: Partial<HighlightableOptions> = {}): Highlightable {
-  const element = document.createElement('div');
-  element.innerHTML = html;
-  document.body.append(element);
-  return new Highlightable(element, options);
-}
 
 describe('Highlightable', () => {
   it('carries its version, the plugins in order and their options among the defaults', () => {

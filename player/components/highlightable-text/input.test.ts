@@ -1,7 +1,8 @@
 // Input in happy-dom: pointer events dispatched as a finger or a mouse would send them, on a
 // line of tokens 10 px wide each (the hit test stands in for layout).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Highlightable } from './highlightable';
+import type { Highlightable } from './highlightable';
+import { widget as baseWidget } from './highlightable.test-helpers';
 import type { HighlightableOptions } from './options';
 
 const HL = 'ui-highlightable-highlighting';
@@ -20,10 +21,7 @@ afterEach(() => {
 });
 
 function widget(html: string, options: Partial<HighlightableOptions> = {}): Highlightable {
-  const element = document.createElement('div');
-  element.innerHTML = html;
-  document.body.append(element);
-  const h = new Highlightable(element, options);
+  const h = baseWidget(html, options);
   h._hitTest = (x: number) => h._token((h._initToken ?? 0) + Math.floor(x / WIDTH)) ?? null;
   const note = (name: string) => () => events.push(name);
   h.setOptions({ start: note('start'), highlight: note('highlight'), stop: note('stop'), highlightWord: note('word') });

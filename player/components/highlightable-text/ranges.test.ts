@@ -1,18 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Highlightable } from './highlightable';
-import type { HighlightableOptions } from './options';
+import { widget } from './highlightable.test-helpers';
 
 const HL = 'ui-highlightable-highlighting';
 const ED = 'ui-highlightable-highlighted';
 
 afterEach(() => document.body.replaceChildren());
-
-function widget(html: string, options: Partial<HighlightableOptions> = {}): Highlightable {
-  const element = document.createElement('div');
-  element.innerHTML = html;
-  document.body.append(element);
-  return new Highlightable(element, options);
-}
 
 const ids = (h: Highlightable, cls = HL) =>
   h

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Highlightable } from './highlightable';
+import type { Highlightable } from './highlightable';
+import { widget } from './highlightable.test-helpers';
 import { DEFAULT_STOP_CHARS } from './options';
 import type { TokenElement } from './tokens';
 
@@ -8,13 +9,6 @@ const S = 'ui-highlightable-token-sentence-stop';
 const W = 'ui-highlightable-token-whitespace';
 
 afterEach(() => document.body.replaceChildren());
-
-function widget(html: string, options: Record<string, unknown> = {}): Highlightable {
-  const element = document.createElement('div');
-  element.innerHTML = html;
-  document.body.append(element);
-  return new Highlightable(element, options);
-}
 
 /** Each token as its text and the classes beyond the token class: "w" whitespace, "p" punctuation, "s" stop. */
 function described(h: Highlightable): string[] {
