@@ -78,7 +78,8 @@ type Base = ReactiveElement & ExerciseBehaviorMembers;
 /** The exercise that works on each document body: one widget per body. */
 const documentOwners = new WeakMap<Element, Element>();
 
-function questionsOf(item: Item | undefined): Question[] {
+/** The item's questions; none when it has no list. */
+export function questionsOf(item: Item | undefined): Question[] {
   return Array.isArray(item?.question) ? item.question : [];
 }
 

@@ -4,12 +4,16 @@
 import type { ReactiveElement } from 'lit';
 import type { ExerciseBehaviorMembers } from '../../../behaviors/exercise-behavior';
 import type { MixinBase, MixinReturn } from '../../../behaviors/mixin';
-import type { Item, Question } from '../../../models/activity';
+import type { Question } from '../../../models/activity';
 import { HTMLSanitizer } from '../../../utils/html-sanitizer';
 import type { Highlightable } from '../../highlightable-text/highlightable';
 import { DEFAULT_STOP_CHARS, type HighlightableOptions } from '../../highlightable-text/options';
 import type { AnswerChange } from '../core/answer-accessors';
-import type { TextInteractionMembers, TextToken } from '../text-interaction/text-interaction-behavior';
+import {
+  questionsOf,
+  type TextInteractionMembers,
+  type TextToken,
+} from '../text-interaction/text-interaction-behavior';
 import { inferLimit, trimSelection, type TokenKind } from '../text-interaction/text-scoring';
 import { markSheet, type MarkCategory } from './mark-sheet';
 
@@ -27,10 +31,6 @@ export interface TextMarkImplMembers {
 }
 
 type Base = ReactiveElement & ExerciseBehaviorMembers & TextInteractionMembers;
-
-function questionsOf(item: Item | undefined): Question[] {
-  return Array.isArray(item?.question) ? item.question : [];
-}
 
 /**
  * Parses content into an inert fragment (a template's content runs and loads nothing), to be

@@ -4,12 +4,16 @@
 import type { ReactiveElement } from 'lit';
 import type { ExerciseBehaviorMembers } from '../../../behaviors/exercise-behavior';
 import type { MixinBase, MixinReturn } from '../../../behaviors/mixin';
-import type { Item, Question } from '../../../models/activity';
+import type { Question } from '../../../models/activity';
 import type { Highlightable } from '../../highlightable-text/highlightable';
 import type { HighlightableText } from '../../highlightable-text/highlightable-text';
 import type { HighlightableOptions } from '../../highlightable-text/options';
 import type { TokenElement } from '../../highlightable-text/tokens';
-import type { TextInteractionMembers, TextToken } from '../text-interaction/text-interaction-behavior';
+import {
+  questionsOf,
+  type TextInteractionMembers,
+  type TextToken,
+} from '../text-interaction/text-interaction-behavior';
 import { contentFragment, fragmentHtml } from '../text-mark/text-mark-impl';
 
 export const CURSOR_TOKEN_CLASS = 'ui-highlightable-token-cursor';
@@ -28,10 +32,6 @@ export interface TextSplitImplMembers {
 }
 
 type Base = ReactiveElement & ExerciseBehaviorMembers & TextInteractionMembers;
-
-function questionsOf(item: Item | undefined): Question[] {
-  return Array.isArray(item?.question) ? item.question : [];
-}
 
 /** A question's separator: its body, "/" when empty. */
 export function separatorOf(question: Question): string {
