@@ -19,7 +19,7 @@ export class ExerciseTextMark extends TextMarkBehavior(LitElement) {
 
   /** The highlighter's text: its own content, or a reference to the document's body. */
   protected _source(): TextEntrySource {
-    return { content: this.getContent(), ref: undefined };
+    return { content: this.getContent() };
   }
 
   override render() {
@@ -40,7 +40,7 @@ export class ExerciseTextMarkDocument extends ExerciseTextMark {
   }
 
   protected override _source() {
-    return { content: undefined, ref: undefined, ...this._referredSource() };
+    return this._referredSource();
   }
 }
 

@@ -19,7 +19,7 @@ export class ExerciseTextSplit extends TextSplitBehavior(LitElement) {
 
   /** The highlighter's text: its own content, or a reference to the document's body. */
   protected _source(): TextEntrySource {
-    return { content: this.getContent(), ref: undefined };
+    return { content: this.getContent() };
   }
 
   override render() {
@@ -44,7 +44,7 @@ export class ExerciseTextSplitDocument extends ExerciseTextSplit {
   }
 
   protected override _source() {
-    return { content: undefined, ref: undefined, ...this._referredSource() };
+    return this._referredSource();
   }
 }
 
