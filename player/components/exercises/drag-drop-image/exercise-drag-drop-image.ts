@@ -23,14 +23,9 @@ export class ExerciseDragDropImage extends ImageInteractionImpl(
 
   constructor() {
     super();
-    this.responsiveAttributes = { allAnswers: true };
     this.addEventListener('drop', (event) => {
       if (isCardDrop(event)) this._fixFontSize(event.detail.droppable);
     });
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
   }
 
   override connectedCallback(): void {

@@ -10,16 +10,6 @@ import '../../drag-drop/ui-droppable-element';
 import './drag-drop-list.css';
 
 export class ExerciseDragDropList extends DragDropExerciseBehavior(ExerciseBehavior(LitElement)) {
-  constructor() {
-    super();
-    // Declared for a twin it has not.
-    this.responsiveAttributes = { allAnswers: true };
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
   /** A question tried again keeps its right cards; a hard retry or a reset empties it. */
   override get kindLogic() {
     return dragDropListLogic;

@@ -14,11 +14,6 @@ export class ExerciseDragDropText extends DragDropExerciseBehavior(ExerciseBehav
   constructor() {
     super();
     this.responsive = 'exercise-insertion-options';
-    this.responsiveAttributes = { allAnswers: true };
-  }
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
   }
 
   override render() {

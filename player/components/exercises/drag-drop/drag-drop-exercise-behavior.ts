@@ -70,7 +70,13 @@ export function DragDropExerciseBehavior<T extends MixinBase<Base>>(
   abstract class DragDropElement extends base implements DragDropExerciseBehaviorMembers {
     constructor(...args: any[]) {
       super(...args);
+      // Every drag-and-drop kind hands its narrow-screen twin all the cards.
+      this.responsiveAttributes = { allAnswers: true };
       this.addEventListener('drop', (event) => this._onDrop(event));
+    }
+
+    protected override createRenderRoot(): HTMLElement {
+      return this;
     }
 
     protected override willUpdate(changed: PropertyValues): void {
