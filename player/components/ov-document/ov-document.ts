@@ -8,8 +8,7 @@ import { mediaPlayers } from '../exercises/core/media-template';
 import '../html-echo/html-echo';
 
 function mediaOf(doc: Item): MediaEntry[] {
-  const media = (doc as { media?: unknown }).media;
-  return Array.isArray(media) ? (media as MediaEntry[]).filter((entry) => entry && typeof entry === 'object') : [];
+  return Array.isArray(doc.media) ? doc.media.filter((entry) => entry && typeof entry === 'object') : [];
 }
 
 export class OvDocument extends LitElement {
