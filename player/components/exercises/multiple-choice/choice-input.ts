@@ -42,7 +42,7 @@ export const MARK_TEXTS: Record<ChoiceMark, string> = {
 };
 
 /** The mark of an answer from its status label after a check and whether it is chosen. */
-export function choiceMark(label: string | undefined, chosen: boolean): ChoiceMark | undefined {
+function choiceMark(label: string | undefined, chosen: boolean): ChoiceMark | undefined {
   if (chosen) return label === 'right' ? 'right' : label === 'wrong' ? 'wrong' : undefined;
   return label === 'wrong' ? 'missed' : undefined;
 }
