@@ -1,7 +1,7 @@
 // The logic of multiple choice, shared by the list and the grid: reading, scoring, retry and
 // completeness as pure functions of the item and the user's answer records. `multipleChoiceLogic`
 // is what the engine asks of the kind.
-import type { Item, Question } from '../../../models/activity';
+import type { Answer, Item, Question } from '../../../models/activity';
 import type { QuestionResult } from '../../../models/question-result';
 import { readDecimal } from '../../../utils/strings';
 import { joinIds } from '../core/answer-ids';
@@ -13,6 +13,10 @@ export type { AnswerRecordOf };
 
 function questionsOf(item: Item): Question[] {
   return Array.isArray(item.question) ? item.question : [];
+}
+
+function answersOf(question: Question): Answer[] {
+  return Array.isArray(question.answer) ? question.answer : [];
 }
 
 /** A score read from text ("1.00000"); an answer without one counts 0, not "not a number". */
@@ -40,7 +44,7 @@ export function scoreQuestion(item: Item, question: Question, record: AnswerReco
   let answered = false;
   const right: string[] = [];
   const chosen: string[] = [];
-  for (const answer of Array.isArray(question.answer) ? question.answer : []) {
+  for (const answer of answersOf(question)) {
     const id = String(answer.id);
     const isChosen = Boolean(Object.hasOwn(record, id) && record[id]);
     if (isChosen) {
@@ -74,7 +78,7 @@ export function scoreMultipleChoice(item: Item, recordOf: AnswerRecordOf): Resul
 
 /** The chosen answer ids, in the answer order. */
 export function chosenAnswers(question: Question, record: AnswerRecord): string[] {
-  return (Array.isArray(question.answer) ? question.answer : [])
+  return answersOf(question)
     .map((answer) => String(answer.id))
     .filter((id) => Object.hasOwn(record, id) && Boolean(record[id]));
 }
@@ -85,14 +89,14 @@ export function chosenAnswers(question: Question, record: AnswerRecord): string[
  */
 export function keptOnRetry(question: Question, record: AnswerRecord, force: boolean): string[] {
   if (force) return [];
-  return (Array.isArray(question.answer) ? question.answer : [])
+  return answersOf(question)
     .filter((answer) => answer.correct && Boolean(record[String(answer.id)]))
     .map((answer) => String(answer.id));
 }
 
 /** A multiple-answer question is complete with as many choices as it has right answers. */
 export function rightAnswerCount(question: Question): number {
-  return (Array.isArray(question.answer) ? question.answer : []).filter((answer) => answer.correct).length;
+  return answersOf(question).filter((answer) => answer.correct).length;
 }
 
 /**
