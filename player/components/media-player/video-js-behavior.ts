@@ -4,7 +4,6 @@
 import type { LitElement } from 'lit';
 import type { MixinBase, MixinReturn } from '../../behaviors/mixin';
 import type { VideoJSMediaPlayer } from '../media-kit/videojs-player';
-import type { VideoPlayer } from '../media-kit/video-library';
 import { safeMediaUrl } from '../../utils/media-url';
 import { YOUTUBE_TYPE, isYoutubeUrl } from '../media-kit/media-source';
 
@@ -24,11 +23,6 @@ export interface VideoJSBehaviorMembers {
   play(): void;
   /** Pauses without changing anything else. */
   pause(): void;
-}
-
-/** The library player, when built. */
-function libraryPlayer(component: VideoJSMediaPlayer | undefined): VideoPlayer | undefined {
-  return component?.player;
 }
 
 /** A copy of a source for the media element, dropped when its address is not a media address. */
@@ -125,7 +119,7 @@ export function VideoJSBehavior<T extends MixinBase<LitElement>>(base: T): Mixin
     }
 
     play(): void {
-      const player = libraryPlayer(this.player);
+      const player = this.player?.player;
       if (!player) return;
       if (player.paused()) {
         this.playing = true;
@@ -138,7 +132,7 @@ export function VideoJSBehavior<T extends MixinBase<LitElement>>(base: T): Mixin
     }
 
     pause(): void {
-      const player = libraryPlayer(this.player);
+      const player = this.player?.player;
       if (player && !player.paused()) player.pause();
     }
   }
