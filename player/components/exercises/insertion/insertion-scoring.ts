@@ -7,6 +7,7 @@ import { readDecimal } from '../../../utils/strings';
 import { joinIds } from '../core/answer-ids';
 import type { ResultMap } from '../core/answer-status';
 import type { AnswerRecord, ExerciseKindLogic } from '../core/exercise-kind';
+import { questionScore } from '../multiple-choice/multiple-choice-scoring';
 import { canonicalLatex } from '../../formula/latex-canonical';
 
 /** The user's answer record of a question: key → value. */
@@ -24,14 +25,6 @@ function answersOf(question: Question): Answer[] {
 export function scoreOf(value: unknown): number {
   const n = readDecimal(value);
   return Number.isFinite(n) ? n : 0;
-}
-
-/** The question's own score when not zero, else an equal share of the item's. */
-export function questionScore(item: Item, question: Question): number {
-  const own = scoreOf(question.score);
-  if (own !== 0) return own;
-  const count = questionsOf(item).length;
-  return count ? scoreOf(item.score) / count : 0;
 }
 
 const MAX_CODE_POINT = 0x10ffff;
