@@ -36,7 +36,7 @@ export class ExerciseInsertionText extends InsertionBehavior(LitElement) {
     const chars = String(this.useSpecialChars(this.model));
     const hidden = this.setSolutions;
     return html`<span class="insertion-gap" ref=${String(question.ref_id ?? '')}
-      >${this.model?.math === true ? this._mathPair(question, label) : this._textPair(question, size, label, chars)}${questionFeedback(
+      >${this._pair(question, size, label, chars)}${questionFeedback(
         question,
         this.getAnswerStatusLabel(this.result, qid),
         hidden,
@@ -48,30 +48,32 @@ export class ExerciseInsertionText extends InsertionBehavior(LitElement) {
     >`;
   }
 
-  /** A formula gap: the pair as formula fields, whose LaTeX is compared as typed text is. */
-  private _mathPair(question: Question, label: string) {
+  /**
+   * The gap's pair: the right answer (shown with the solutions) and the user's field. A formula
+   * gap uses formula fields, whose LaTeX is compared as typed text is.
+   */
+  private _pair(question: Question, size: number, label: string, chars: string) {
     const qid = String(question.id);
     const bound = question as BoundQuestion;
-    return html`<input-mathquill
-        class="correct-answer"
-        data-check="right"
-        disabled
-        .value=${this.getCorrectText(question)}
-        .label=${label}
-      ></input-mathquill
-      ><input-mathquill
-        data-input=${qid}
-        data-check=${this.getAnswerStatusLabel(this.result, qid) ?? nothing}
-        .value=${String(bound.userText ?? '')}
-        .label=${label}
-        ?disabled=${this.disabled}
-        @value-changed=${(event: CustomEvent<{ value: string }>) => (bound.userText = event.detail.value)}
-      ></input-mathquill>`;
-  }
-
-  private _textPair(question: Question, size: number, label: string, chars: string) {
-    const qid = String(question.id);
-    const bound = question as BoundQuestion;
+    const onChange = (event: CustomEvent<{ value: string }>) => (bound.userText = event.detail.value);
+    const check = this.getAnswerStatusLabel(this.result, qid) ?? nothing;
+    if (this.model?.math === true) {
+      return html`<input-mathquill
+          class="correct-answer"
+          data-check="right"
+          disabled
+          .value=${this.getCorrectText(question)}
+          .label=${label}
+        ></input-mathquill
+        ><input-mathquill
+          data-input=${qid}
+          data-check=${check}
+          .value=${String(bound.userText ?? '')}
+          .label=${label}
+          ?disabled=${this.disabled}
+          @value-changed=${onChange}
+        ></input-mathquill>`;
+    }
     return html`<input-text
         class="correct-answer"
         data-check="right"
@@ -83,13 +85,13 @@ export class ExerciseInsertionText extends InsertionBehavior(LitElement) {
       ></input-text
       ><input-text
         data-input=${qid}
-        data-check=${this.getAnswerStatusLabel(this.result, qid) ?? nothing}
+        data-check=${check}
         .value=${String(bound.userText ?? '')}
         .size=${size}
         .label=${label}
         ?disabled=${this.disabled}
         data-special-chars=${chars}
-        @value-changed=${(event: CustomEvent<{ value: string }>) => (bound.userText = event.detail.value)}
+        @value-changed=${onChange}
       ></input-text>`;
   }
 }
