@@ -103,12 +103,13 @@ function testPages(): Record<string, string> {
 export default defineConfig(({ mode }) => {
   // Settings come from the environment or an untracked .env; they are fixed into the build.
   const env = { ...loadEnv(mode, root, ''), ...process.env };
+  const settings = readSettings(env);
   const player = readPlayerSettings(env);
   return {
     root,
     base: './',
     define: {
-      __QUORVIA_SETTINGS__: JSON.stringify(readSettings(env)),
+      __QUORVIA_SETTINGS__: JSON.stringify(settings),
       __QUORVIA_PLAYER_SETTINGS__: JSON.stringify(player),
       // PouchDB still looks for Node's global object.
       global: 'globalThis',
@@ -127,6 +128,6 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    plugins: [copyStaticContent(), securityPolicy(readSettings(env).TRACKING_URL, player)],
+    plugins: [copyStaticContent(), securityPolicy(settings.TRACKING_URL, player)],
   };
 });
