@@ -39,11 +39,6 @@ interface Press {
 // The element whose gesture is under way, page-wide.
 let current: TrackGesture | undefined;
 
-/** Whether a drag gesture is under way anywhere on the page. */
-export function trackingAnywhere(): boolean {
-  return current !== undefined;
-}
-
 export class TrackGesture implements ReactiveController {
   private press: Press | undefined;
 
