@@ -7,6 +7,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { OVBaseBehavior } from '../../behaviors/ov-base-behavior';
 import type { MediaEntry } from '../../models/activity';
 import { safeMediaUrl } from '../../utils/media-url';
+import { mediaSources } from '../exercises/core/media-template';
 import '../app-icon/app-icon';
 import '../app-icon/more-icons';
 import '../html-echo/html-echo';
@@ -30,14 +31,6 @@ import './media-carousel.css';
 export const MOVE_TIME = 450;
 /** Time (ms) after a new list before the previews of the next slides are drawn. */
 export const PREVIEW_DELAY = 250;
-
-const SOURCES: [keyof MediaEntry, string | undefined][] = [
-  ['url', undefined],
-  ['mp3', 'audio/mp3'],
-  ['ogg', 'audio/ogg'],
-  ['mp4', 'video/mp4'],
-  ['webm', 'video/webm'],
-];
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -334,9 +327,7 @@ export class MediaCarousel extends SwipeBehavior(OVBaseBehavior(LitElement)) {
       ?inert=${index !== this.selected}
     >
       <media-player title=${text(entry.caption) || nothing} type=${text(entry.type) || nothing}
-        >${SOURCES.map(([key, type]) =>
-          text(entry[key]) ? html`<source src=${text(entry[key])} type=${type ?? nothing} />` : nothing,
-        )}</media-player
+        >${mediaSources(entry)}</media-player
       >${previews.map((next) => {
         const picture = safeMediaUrl(previewPicture(next));
         return picture

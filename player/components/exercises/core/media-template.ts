@@ -11,14 +11,19 @@ const SOURCES: [keyof MediaEntry, string | undefined][] = [
   ['webm', 'video/webm'],
 ];
 
+/** The entry's addresses as `source` children, in the fixed order. */
+export function mediaSources(entry: MediaEntry) {
+  return SOURCES.map(([key, type]) =>
+    typeof entry[key] === 'string' && entry[key]
+      ? html`<source src=${entry[key] as string} type=${type ?? nothing} />`
+      : nothing,
+  );
+}
+
 export function mediaPlayer(entry: MediaEntry) {
   void loadMedia();
   return html`<media-player id=${entry.id ?? nothing} title=${entry.caption ?? nothing} ref=${entry.ref_id === undefined ? nothing : String(entry.ref_id)} type=${entry.type ?? nothing}>
-    ${SOURCES.map(([key, type]) =>
-      typeof entry[key] === 'string' && entry[key]
-        ? html`<source src=${entry[key] as string} type=${type ?? nothing} />`
-        : nothing,
-    )}
+    ${mediaSources(entry)}
   </media-player>`;
 }
 
