@@ -165,7 +165,16 @@ export class InputMathquill extends OVBaseBehavior(LitElement) {
     const latex = libraryLatex(button.cmd);
     if (button.type === 'write') field.write(latex);
     else field.cmd(latex);
-    setTimeout(() => field.focus(), FOCUS_MS);
+    // A press elsewhere before the field has the focus back takes it there: no refocus then,
+    // or the keyboard would open again over what the user went to.
+    const elsewhere = (press: Event) => {
+      if (!this.contains(press.target as Node | null)) clearTimeout(refocus);
+    };
+    const refocus = setTimeout(() => {
+      document.removeEventListener('pointerdown', elsewhere, true);
+      field.focus();
+    }, FOCUS_MS);
+    document.addEventListener('pointerdown', elsewhere, { capture: true, once: true });
   }
 
   private _onKeyboardPress(event: Event): void {
