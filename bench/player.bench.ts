@@ -26,6 +26,8 @@ import type { Measurement } from './types';
 const ROOT = join(import.meta.dirname, '..');
 /** Cold runs of each timing; QUORVIA_BENCH_RUNS sets fewer for a try of the bench itself. */
 const RUNS = Number(process.env.QUORVIA_BENCH_RUNS) || 10;
+/** QUORVIA_BENCH_PARTS names the parts to run ("timed", "heap", "queue"; all otherwise). */
+const PARTS = new Set((process.env.QUORVIA_BENCH_PARTS || 'timed,heap,queue').split(',').map((part) => part.trim()));
 /** Heap readings are steadier than timings: the median of a few whole levels. */
 const HEAP_RUNS = 3;
 const CPU_SLOWDOWN = 4;
@@ -405,7 +407,7 @@ export default {
       // load falls on all of them alike.
       const floors: Awaited<ReturnType<typeof floorRun>>[] = [];
       const runs = new Map<string, Awaited<ReturnType<typeof timedRun>>[]>(TIMED_LEVELS.map((level) => [level, []]));
-      for (let k = 0; k < RUNS; k++) {
+      for (let k = 0; PARTS.has('timed') && k < RUNS; k++) {
         floors.push(await floorRun(browser, floorServer.url));
         for (const level of TIMED_LEVELS)
           runs.get(level)!.push(await timedRun(browser, server.url, level, questionsOf(level)));
@@ -415,177 +417,181 @@ export default {
         rows.push({ metric: `${name}, p90`, value: round(percentile(values, 0.9)), unit, goal: goals.p90 });
         rows.push({ metric: `${name}, p95`, value: round(percentile(values, 0.95)), unit });
       };
-      const cold = `CPU ÷${CPU_SLOWDOWN}, ${RUNS} cold runs`;
-      const floorFrame = floors.map((f) => f.firstFrame);
-      const floorMark = floors.map((f) => f.marked);
-      stats(`floor: blank page, navigation → first frame (${cold})`, floorFrame, 'ms');
-      stats(`floor: class toggled on press → its frame (${cold})`, floorMark, 'ms');
-      const markFloor = median(floorMark);
-      const markFloor90 = percentile(floorMark, 0.9);
-      for (const level of TIMED_LEVELS) {
-        const levelRuns = runs.get(level)!;
-        const note = `${level}, ${cold}`;
-        const pick = (get: (run: (typeof levelRuns)[number]) => number) => levelRuns.map(get);
-        const first = (r: (typeof levelRuns)[number]) => r.taps[0]!;
-        const late = (r: (typeof levelRuns)[number]) => r.taps[Math.min(LATE_QUESTION, r.taps.length) - 1]!;
-        stats(
-          `level file received (${note})`,
-          pick((r) => r.levelReceived),
-          'ms',
-        );
-        stats(
-          `first collection in the page (${note})`,
-          pick((r) => r.collection),
-          'ms',
-        );
-        stats(
-          `first question in the page, before its frame (${note})`,
-          pick((r) => r.firstInPage),
-          'ms',
-        );
-        stats(
-          `navigation → first question usable, on screen (${note})`,
-          pick((r) => r.firstUsable),
-          'ms',
-          {
-            median: 400,
-          },
-        );
-        stats(
-          `press → touchend dispatched in the page (input delivery), question 1 (${note})`,
-          pick((r) => first(r).touchHeard),
-          'ms',
-        );
-        stats(
-          `press → answer marked in the page, before its frame, question 1 (${note})`,
-          pick((r) => first(r).markedInPage),
-          'ms',
-        );
-        const markGoals = { median: round(markFloor + 12), p90: round(markFloor90 + 25) };
-        stats(
-          `press → answer marked on screen, question 1 (${note})`,
-          pick((r) => first(r).marked),
-          'ms',
-          markGoals,
-        );
-        stats(
-          `press → answer marked on screen, question ${LATE_QUESTION} (${note})`,
-          pick((r) => late(r).marked),
-          'ms',
-          markGoals,
-        );
-        stats(
-          `press → answer marked on screen, every tap (${note})`,
-          levelRuns.flatMap((r) => r.taps.map((t) => t.marked)),
-          'ms',
-          markGoals,
-        );
-        stats(
-          `tap → next question usable, beyond the ${WAIT} ms wait, question 1 (${note})`,
-          pick((r) => first(r).next ?? NaN),
-          'ms',
-        );
-        // The bytes of the first run: every script and style sheet asked for before the first question
-        // was in the page (what loads after its frame does not hold it back).
-        const paths = levelRuns[0]!.firstPaths;
-        rows.push({
-          metric: `JS + CSS up to the first question, gzipped (${level}, ${paths.length} files)`,
-          value: round(paths.reduce((sum, path) => sum + gzipped(outDir, path), 0) / 1024),
-          unit: 'KB',
-          goal: 60,
-        });
-      }
-
-      // The floor: the same heap reading on pages that hold nothing of the player.
-      for (const name of floorPages) {
-        const page = await Driven.open(browser);
-        await page.navigate(`${floorServer.url}${name}.html`);
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        rows.push({
-          metric: `JS heap of a floor page: ${name === 'blank' ? 'blank' : name === 'lit' ? 'one Lit element' : 'one Lit element and DOMPurify'}`,
-          value: mib(await page.heap()),
-          unit: 'MiB',
-        });
-        await page.close();
-      }
-
-      // What the multiple-choice road loads: every script and style sheet of a whole level; and
-      // the heap once the first question shows and after the twentieth answer.
-      for (const level of TIMED_LEVELS) {
-        const first: number[] = [];
-        const after: number[] = [];
-        const emptied: number[] = [];
-        const next: number[] = [];
-        for (let k = 0; k < HEAP_RUNS; k++) {
-          const loaded = new Set<string>();
-          const { page, firstHeap } = await fullPlay(browser, server.url, level);
-          first.push(firstHeap);
-          after.push(await page.heap());
-          if (k === 0 && level === TIMED_LEVELS[0]) {
-            for (const entry of await page.evaluate<string[]>(
-              `performance.getEntriesByType('resource').map((e) => e.name)`,
-            )) {
-              if (/\.(js|css)(\?|$)/.test(entry)) loaded.add(new URL(entry).pathname);
-            }
-            rows.push({
-              metric: `JS + CSS of the player page over a whole level, gzipped (${loaded.size} files)`,
-              value: round([...loaded].reduce((sum, path) => sum + gzipped(outDir, path), 0) / 1024),
-              unit: 'KB',
-            });
-          }
-          // The empty route, then another level in the same page: nothing of this one may stay.
-          await page.evaluate(`location.hash = '#!/'`);
-          await page.waitFor(`window.OV.MyActivity.appModel.sections.length === 0`);
-          emptied.push(await page.heap());
-          await page.evaluate(`location.hash = '#!/activity/${NEXT_LEVEL}'`);
-          await page.waitFor(
-            `document.querySelector('app-page.selected exercise-collection input[name]') && window.OV.MyActivity.appReady`,
+      if (PARTS.has('timed')) {
+        const cold = `CPU ÷${CPU_SLOWDOWN}, ${RUNS} cold runs`;
+        const floorFrame = floors.map((f) => f.firstFrame);
+        const floorMark = floors.map((f) => f.marked);
+        stats(`floor: blank page, navigation → first frame (${cold})`, floorFrame, 'ms');
+        stats(`floor: class toggled on press → its frame (${cold})`, floorMark, 'ms');
+        const markFloor = median(floorMark);
+        const markFloor90 = percentile(floorMark, 0.9);
+        for (const level of TIMED_LEVELS) {
+          const levelRuns = runs.get(level)!;
+          const note = `${level}, ${cold}`;
+          const pick = (get: (run: (typeof levelRuns)[number]) => number) => levelRuns.map(get);
+          const first = (r: (typeof levelRuns)[number]) => r.taps[0]!;
+          const late = (r: (typeof levelRuns)[number]) => r.taps[Math.min(LATE_QUESTION, r.taps.length) - 1]!;
+          stats(
+            `level file received (${note})`,
+            pick((r) => r.levelReceived),
+            'ms',
           );
-          next.push(await page.heap());
+          stats(
+            `first collection in the page (${note})`,
+            pick((r) => r.collection),
+            'ms',
+          );
+          stats(
+            `first question in the page, before its frame (${note})`,
+            pick((r) => r.firstInPage),
+            'ms',
+          );
+          stats(
+            `navigation → first question usable, on screen (${note})`,
+            pick((r) => r.firstUsable),
+            'ms',
+            {
+              median: 400,
+            },
+          );
+          stats(
+            `press → touchend dispatched in the page (input delivery), question 1 (${note})`,
+            pick((r) => first(r).touchHeard),
+            'ms',
+          );
+          stats(
+            `press → answer marked in the page, before its frame, question 1 (${note})`,
+            pick((r) => first(r).markedInPage),
+            'ms',
+          );
+          const markGoals = { median: round(markFloor + 12), p90: round(markFloor90 + 25) };
+          stats(
+            `press → answer marked on screen, question 1 (${note})`,
+            pick((r) => first(r).marked),
+            'ms',
+            markGoals,
+          );
+          stats(
+            `press → answer marked on screen, question ${LATE_QUESTION} (${note})`,
+            pick((r) => late(r).marked),
+            'ms',
+            markGoals,
+          );
+          stats(
+            `press → answer marked on screen, every tap (${note})`,
+            levelRuns.flatMap((r) => r.taps.map((t) => t.marked)),
+            'ms',
+            markGoals,
+          );
+          stats(
+            `tap → next question usable, beyond the ${WAIT} ms wait, question 1 (${note})`,
+            pick((r) => first(r).next ?? NaN),
+            'ms',
+          );
+          // The bytes of the first run: every script and style sheet asked for before the first question
+          // was in the page (what loads after its frame does not hold it back).
+          const paths = levelRuns[0]!.firstPaths;
+          rows.push({
+            metric: `JS + CSS up to the first question, gzipped (${level}, ${paths.length} files)`,
+            value: round(paths.reduce((sum, path) => sum + gzipped(outDir, path), 0) / 1024),
+            unit: 'KB',
+            goal: 60,
+          });
+        }
+      }
+      if (PARTS.has('heap')) {
+        // The floor: the same heap reading on pages that hold nothing of the player.
+        for (const name of floorPages) {
+          const page = await Driven.open(browser);
+          await page.navigate(`${floorServer.url}${name}.html`);
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          rows.push({
+            metric: `JS heap of a floor page: ${name === 'blank' ? 'blank' : name === 'lit' ? 'one Lit element' : 'one Lit element and DOMPurify'}`,
+            value: mib(await page.heap()),
+            unit: 'MiB',
+          });
           await page.close();
         }
-        const note = `median of ${HEAP_RUNS}`;
-        rows.push({
-          metric: `JS heap with the first question shown (${level}, ${note})`,
-          value: mib(median(first)),
-          unit: 'MiB',
-        });
-        rows.push({
-          metric: `JS heap after 20 answers (${level}, ${note})`,
-          value: mib(median(after)),
-          unit: 'MiB',
-          goal: 2.5,
-        });
-        rows.push({
-          metric: `JS heap after 20 answers and "#!/" (${level}, ${note})`,
-          value: mib(median(emptied)),
-          unit: 'MiB',
-        });
-        rows.push({
-          metric: `JS heap after 20 answers, "#!/" and the first question of ${NEXT_LEVEL} (${level}, ${note})`,
-          value: mib(median(next)),
-          unit: 'MiB',
-        });
-      }
 
-      // The queue of a whole level, for each of the heaviest levels, against what storage holds.
-      let capacity = 0;
-      for (const level of HEAVY_LEVELS) {
-        const { page } = await fullPlay(browser, server.url, level);
-        const text = await page.evaluate<string>(`localStorage.getItem(${JSON.stringify(`${level}-queue`)}) ?? ''`);
-        capacity ||= await storageCapacity(page);
-        rows.push({
-          metric: `queue of ${level} after a whole level`,
-          value: round(Buffer.byteLength(text, 'utf8') / 1024),
-          unit: 'KB',
-          goal: 500,
-        });
-        rows.push({
-          metric: `queue of ${level}, share of local storage (${round(capacity / 1024 / 1024, 2)} M characters)`,
-          value: round((100 * text.length) / capacity, 2),
-          unit: '%',
-        });
-        await page.close();
+        // What the multiple-choice road loads: every script and style sheet of a whole level; and
+        // the heap once the first question shows and after the twentieth answer.
+        for (const level of TIMED_LEVELS) {
+          const first: number[] = [];
+          const after: number[] = [];
+          const emptied: number[] = [];
+          const next: number[] = [];
+          for (let k = 0; k < HEAP_RUNS; k++) {
+            const loaded = new Set<string>();
+            const { page, firstHeap } = await fullPlay(browser, server.url, level);
+            first.push(firstHeap);
+            after.push(await page.heap());
+            if (k === 0 && level === TIMED_LEVELS[0]) {
+              for (const entry of await page.evaluate<string[]>(
+                `performance.getEntriesByType('resource').map((e) => e.name)`,
+              )) {
+                if (/\.(js|css)(\?|$)/.test(entry)) loaded.add(new URL(entry).pathname);
+              }
+              rows.push({
+                metric: `JS + CSS of the player page over a whole level, gzipped (${loaded.size} files)`,
+                value: round([...loaded].reduce((sum, path) => sum + gzipped(outDir, path), 0) / 1024),
+                unit: 'KB',
+              });
+            }
+            // The empty route, then another level in the same page: nothing of this one may stay.
+            await page.evaluate(`location.hash = '#!/'`);
+            await page.waitFor(`window.OV.MyActivity.appModel.sections.length === 0`);
+            emptied.push(await page.heap());
+            await page.evaluate(`location.hash = '#!/activity/${NEXT_LEVEL}'`);
+            await page.waitFor(
+              `document.querySelector('app-page.selected exercise-collection input[name]') && window.OV.MyActivity.appReady`,
+            );
+            next.push(await page.heap());
+            await page.close();
+          }
+          const note = `median of ${HEAP_RUNS}`;
+          rows.push({
+            metric: `JS heap with the first question shown (${level}, ${note})`,
+            value: mib(median(first)),
+            unit: 'MiB',
+          });
+          rows.push({
+            metric: `JS heap after 20 answers (${level}, ${note})`,
+            value: mib(median(after)),
+            unit: 'MiB',
+            goal: 2.5,
+          });
+          rows.push({
+            metric: `JS heap after 20 answers and "#!/" (${level}, ${note})`,
+            value: mib(median(emptied)),
+            unit: 'MiB',
+          });
+          rows.push({
+            metric: `JS heap after 20 answers, "#!/" and the first question of ${NEXT_LEVEL} (${level}, ${note})`,
+            value: mib(median(next)),
+            unit: 'MiB',
+          });
+        }
+      }
+      if (PARTS.has('queue')) {
+        // The queue of a whole level, for each of the heaviest levels, against what storage holds.
+        let capacity = 0;
+        for (const level of HEAVY_LEVELS) {
+          const { page } = await fullPlay(browser, server.url, level);
+          const text = await page.evaluate<string>(`localStorage.getItem(${JSON.stringify(`${level}-queue`)}) ?? ''`);
+          capacity ||= await storageCapacity(page);
+          rows.push({
+            metric: `queue of ${level} after a whole level`,
+            value: round(Buffer.byteLength(text, 'utf8') / 1024),
+            unit: 'KB',
+            goal: 500,
+          });
+          rows.push({
+            metric: `queue of ${level}, share of local storage (${round(capacity / 1024 / 1024, 2)} M characters)`,
+            value: round((100 * text.length) / capacity, 2),
+            unit: '%',
+          });
+          await page.close();
+        }
       }
     } finally {
       await browser.close();
