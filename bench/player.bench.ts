@@ -203,12 +203,15 @@ class Driven {
     await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
-  /** The JS heap in use after full collections. */
-  async heap(): Promise<number> {
+  /**
+   * The JS heap in use after full collections, or as it stands (`collect` false): what the page
+   * keeps, or that and the garbage it made that the collector has not taken yet.
+   */
+  async heap({ collect = true } = {}): Promise<number> {
     // DevTools keeps every object the page logged while a session listens; a phone has no such
     // session, so those objects are let go before the reading.
     await this.cdp.send('Runtime.discardConsoleEntries');
-    for (let k = 0; k < 3; k++) await this.cdp.send('HeapProfiler.collectGarbage');
+    for (let k = 0; collect && k < 3; k++) await this.cdp.send('HeapProfiler.collectGarbage');
     const heap = (await this.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return heap.usedSize;
   }
@@ -517,6 +520,7 @@ export default {
         // the heap once the first question shows and after the twentieth answer.
         for (const level of TIMED_LEVELS) {
           const first: number[] = [];
+          const before: number[] = [];
           const after: number[] = [];
           const emptied: number[] = [];
           const next: number[] = [];
@@ -524,6 +528,7 @@ export default {
             const loaded = new Set<string>();
             const { page, firstHeap } = await fullPlay(browser, server.url, level);
             first.push(firstHeap);
+            before.push(await page.heap({ collect: false }));
             after.push(await page.heap());
             if (k === 0 && level === TIMED_LEVELS[0]) {
               for (const entry of await page.evaluate<string[]>(
@@ -555,7 +560,13 @@ export default {
             unit: 'MiB',
           });
           rows.push({
-            metric: `JS heap after 20 answers (${level}, ${note})`,
+            metric: `JS heap after 20 answers, before any forced collection (${level}, ${note})`,
+            value: mib(median(before)),
+            unit: 'MiB',
+            goal: 4,
+          });
+          rows.push({
+            metric: `JS heap after 20 answers, after forced collections (${level}, ${note})`,
             value: mib(median(after)),
             unit: 'MiB',
             goal: 2.5,
