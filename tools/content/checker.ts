@@ -40,7 +40,7 @@ export function checkContent(paths: ContentPaths): CheckReport {
     issues.push(...result.issues);
     if (result.figures) figures.set(entry.levelId, result.figures);
     issues.push(...checkAgainstSource(entry.levelId, bytes.toString('latin1'), paths));
-    questions.push(...questionTexts(entry.levelId, parsed(bytes)));
+    questions.push(...questionTexts(entry.levelId, result.doc));
   }
   issues.push(...nearTwins(questions));
   if (existsSync(paths.levelsDir)) {
@@ -154,15 +154,6 @@ export function checkIndexFiles(paths: ContentPaths): Issue[] {
     }
   }
   return issues;
-}
-
-/** The level file as JSON, or nothing when it is not (the level check reports that). */
-function parsed(bytes: Buffer): unknown {
-  try {
-    return JSON.parse(bytes.toString('latin1'));
-  } catch {
-    return undefined;
-  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

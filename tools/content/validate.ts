@@ -58,22 +58,30 @@ const RECORD_KEYS = ['latex', 'placeholder', 'svg'];
  */
 export const TITLE_BYTES = 16 * 1024;
 
-/** Checks the bytes of one level file. `state` carries the catalogue-wide rules. */
-export function checkLevelFile(levelId: string, bytes: Buffer | string, state = new CatalogueState()): { issues: Issue[]; figures?: LevelFigures } {
+/**
+ * Checks the bytes of one level file. `state` carries the catalogue-wide rules. `doc` is the file
+ * read as JSON whenever it is JSON, even when its byte form fails, so the catalogue-wide checks
+ * read it without parsing it again.
+ */
+export function checkLevelFile(levelId: string, bytes: Buffer | string, state = new CatalogueState()): { issues: Issue[]; figures?: LevelFigures; doc?: unknown } {
   const issues: Issue[] = [];
   const file = levelId;
   const data = typeof bytes === 'string' ? Buffer.from(bytes, 'utf8') : bytes;
-  const nonAscii = data.findIndex((byte) => byte > 0x7f);
-  if (nonAscii >= 0) {
-    issues.push({ file, message: `byte form: the file is pure ASCII, but byte ${nonAscii} is 0x${data[nonAscii].toString(16)}` });
-    return { issues };
-  }
   const text = data.toString('latin1');
-  let doc: Json;
+  let doc: Json | undefined;
+  let notJson = '';
   try {
     doc = JSON.parse(text) as Json;
   } catch (error) {
-    issues.push({ file, message: `the file is not JSON: ${(error as Error).message}` });
+    notJson = (error as Error).message;
+  }
+  const nonAscii = data.findIndex((byte) => byte > 0x7f);
+  if (nonAscii >= 0) {
+    issues.push({ file, message: `byte form: the file is pure ASCII, but byte ${nonAscii} is 0x${data[nonAscii].toString(16)}` });
+    return { issues, doc };
+  }
+  if (doc === undefined) {
+    issues.push({ file, message: `the file is not JSON: ${notJson}` });
     return { issues };
   }
   const again = serializeLevel(doc);
@@ -87,7 +95,7 @@ export function checkLevelFile(levelId: string, bytes: Buffer | string, state = 
   }
   const figures = checkDocument(levelId, doc, issues, state);
   if (figures) figures.bytes = data.length;
-  return { issues, figures };
+  return { issues, figures, doc };
 }
 
 function checkDocument(levelId: string, doc: Json, issues: Issue[], state: CatalogueState): LevelFigures | undefined {
