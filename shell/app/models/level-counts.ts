@@ -7,11 +7,8 @@ import { Ajax } from '../../framework/ajax';
 /** The count of each level file read before, with the entity tag it came with. */
 const known = new Map<string, { etag: string; count: number }>();
 
-/** The default request headers of `Ajax`, which a map of headers replaces. */
-const HEADERS = {
-  'X-Requested-With': 'XMLHttpRequest',
-  'Content-type': 'application/x-www-form-urlencoded',
-};
+/** The default request headers of `Ajax`: a map of headers replaces them, so ours carries them along. */
+const HEADERS = Ajax.defaultOptions.headers;
 
 /** The level file's count, from `count` on its body or from the read before when unchanged. */
 export async function revalidatedCount(url: string, count: (body: unknown) => number): Promise<number> {
