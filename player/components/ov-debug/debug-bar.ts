@@ -2,6 +2,7 @@
 // loaded level data as a file and switches lazy section building (the page reloads).
 import { LitElement, html } from 'lit';
 import { downloadJSON, toggleLazyLoading } from './debug-actions';
+import { hasData } from './debug-data';
 import './debug-bar.css';
 
 export class OVDebugBar extends LitElement {
@@ -52,8 +53,9 @@ export class OVDebugBar extends LitElement {
     toggleLazyLoading();
   }
 
+  // The level is written out as text only when "Download JSON" asks for it.
   private _refresh(): void {
-    this._hasData = !!window.OVDebug?.getData();
+    this._hasData = hasData();
   }
 
   override render() {

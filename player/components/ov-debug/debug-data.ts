@@ -18,3 +18,13 @@ export function getAppModel(): Activity | undefined {
 export function getData(): string | undefined {
   return getAppModel()?.getOriginalData();
 }
+
+/**
+ * Whether `getData` has a level to give, without writing the level out as text: the model holds
+ * its question table from the moment it has read a level until it is reset, just as long as it
+ * keeps the level data.
+ */
+export function hasData(): boolean {
+  const model = getAppModel();
+  return !!model && Object.hasOwn(model, 'questions');
+}

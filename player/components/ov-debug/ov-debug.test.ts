@@ -155,12 +155,28 @@ describe('OVDebug and the toolbar', () => {
     await bar.updateComplete;
     const download = bar.querySelector('button')!;
     expect(download.disabled).toBe(true);
-    (app as unknown as { appModel: Activity }).appModel = new Activity().loadData(
-      JSON.parse(JSON.stringify(LEVEL)),
-      'x.json',
-    );
+    const model = new Activity().loadData(JSON.parse(JSON.stringify(LEVEL)), 'x.json');
+    (app as unknown as { appModel: Activity }).appModel = model;
     app.dispatchEvent(new CustomEvent('appReady', { bubbles: true }));
     await bar.updateComplete;
     expect(download.disabled).toBe(false);
+    model.reset();
+    app.dispatchEvent(new CustomEvent('appError', { bubbles: true }));
+    await bar.updateComplete;
+    expect(download.disabled).toBe(true);
+  });
+
+  it('writes the level out as text only when "Download JSON" is pressed', async () => {
+    const app = appWith(new Activity().loadData(JSON.parse(JSON.stringify(LEVEL)), 'x.json'));
+    const written = vi.spyOn(Activity.prototype, 'getOriginalData');
+    const bar = await OVDebug.showToolbar();
+    app.dispatchEvent(new CustomEvent('appReady', { bubbles: true }));
+    await bar.updateComplete;
+    expect(written).not.toHaveBeenCalled();
+    const caught = catchDownload();
+    bar.querySelector('button')!.click();
+    caught.stop();
+    expect(written).toHaveBeenCalledTimes(1);
+    expect(caught.downloads.map((download) => download.name)).toContain('x.json');
   });
 });
