@@ -1,6 +1,7 @@
 // `app-icon`: one icon of the player's icon set, drawn inline in the text's colour.
 import { LitElement, html, svg, type SVGTemplateResult } from 'lit';
 import { ICON_SET } from '../../behaviors/ov-base-methods-interface';
+import { loadOnce } from '../lazy/load-once';
 
 export const stroke = (d: string) =>
   svg`<path d=${d} fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"></path>`;
@@ -24,19 +25,13 @@ export function addIcons(icons: Record<string, SVGTemplateResult>): void {
   for (const name of Object.keys(icons)) ICONS[name] = icons[name]!;
 }
 
-let moreIcons: Promise<unknown> | undefined;
 let moreIconsThere = false;
 
-function loadMoreIcons(): Promise<unknown> {
-  moreIcons ??= import('./more-icons').then(
-    () => (moreIconsThere = true),
-    (error: unknown) => {
-      moreIcons = undefined;
-      throw error;
-    },
-  );
-  return moreIcons;
-}
+const loadMoreIcons = loadOnce(() =>
+  import('./more-icons').then(() => {
+    moreIconsThere = true;
+  }),
+);
 
 export class AppIcon extends LitElement {
   static override properties = { name: { type: String, reflect: true } };

@@ -3,20 +3,13 @@
 // `DEBUG_KEYS`). The toolbar itself comes in a chunk of its own the first time it opens. The
 // page's `user-info` element is defined here too: nothing on the road needs it.
 import { playerSettings } from '../../utils/player-settings';
+import { loadOnce } from '../lazy/load-once';
 import '../user-info/user-info';
 import type { OVDebugBar } from './debug-bar';
 import { getApp, getAppModel, getData } from './debug-data';
 import { bindKeySequence } from './key-sequence';
 
-let loadingBar: Promise<unknown> | undefined;
-
-function loadBar(): Promise<unknown> {
-  loadingBar ??= import('./debug-bar').catch((error: unknown) => {
-    loadingBar = undefined;
-    throw error;
-  });
-  return loadingBar;
-}
+const loadBar = loadOnce(() => import('./debug-bar'));
 
 const OVDebug = {
   /** True once `init()` ran; there is nothing to load first. */
