@@ -90,6 +90,9 @@ export class Tracker extends AttributeModel<TrackerSettings> {
   /**
    * The queue text this tracker last wrote or read, and its records. They are trusted only while
    * storage holds exactly that text: an append then costs the new record, not a parse of the queue.
+   * The text is storage's own, read back after the write: the browser shares it with the page
+   * without a copy, and comparing it with the next read costs nothing, where the text built for
+   * the write would be copied into the page's heap by that comparison.
    */
   private _text: string | null = null;
   private _records: QueueRecord[] = [];
@@ -245,11 +248,20 @@ export class Tracker extends AttributeModel<TrackerSettings> {
       console.error(`fail localStorage \`${this.queueKey}\` update`, error);
       return false;
     }
-    this._text = next;
+    this._text = this._readBack();
     // In place: the kept list is never handed out (readers get copies), and a list read now is new.
     records.push(record);
     this._records = records;
     return true;
+  }
+
+  /** The queue text as storage holds it now; null when it cannot be read. */
+  private _readBack(): string | null {
+    try {
+      return this.storage.getItem(this.queueKey);
+    } catch {
+      return null;
+    }
   }
 
   /** The queue as stored now; empty when absent or unreadable. */
@@ -281,7 +293,7 @@ export class Tracker extends AttributeModel<TrackerSettings> {
     try {
       const text = JSON.stringify(list);
       this.storage.setItem(key, text);
-      if (key === this.queueKey) [this._text, this._records] = [text, [...list]];
+      if (key === this.queueKey) [this._text, this._records] = [this._readBack(), [...list]];
       return true;
     } catch (error) {
       console.error(`fail localStorage \`${key}\` update`, error);
