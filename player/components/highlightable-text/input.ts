@@ -21,7 +21,7 @@ const CLICK_WATCH_DELAY = 500;
 /** Steps of the leftward scans of the line search, in px. */
 const SCAN_STEP = 2;
 
-export const CARET_CLASS = 'ui-highlightable-caret';
+const CARET_CLASS = 'ui-highlightable-caret';
 
 interface EdgeMeasure {
   element: TokenElement;

@@ -43,14 +43,14 @@ function canStepBack(list: TokenList, id: number): boolean {
   return id > list.first && !!previous && !isBreak(previous) && isWordToken(list, tokenAt(list, id - 1));
 }
 
-export function wordEnd(list: TokenList, id: number): number {
+function wordEnd(list: TokenList, id: number): number {
   const last = list.first + list.tokens.length - 1;
   let at = id;
   while (canStepForward(list, at, last)) at += 1;
   return at;
 }
 
-export function wordStart(list: TokenList, id: number): number {
+function wordStart(list: TokenList, id: number): number {
   let at = id;
   while (canStepBack(list, at)) at -= 1;
   return at;

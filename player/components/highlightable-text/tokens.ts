@@ -47,7 +47,7 @@ interface TokenSpec {
 }
 
 /** The class list of a letter-mode token for one character. */
-export function letterClasses(char: string, options: TokeniserOptions): string {
+function letterClasses(char: string, options: TokeniserOptions): string {
   if (matches(options.puntuactionRegex, char)) return options.tokenClass;
   const stop = options.stopChars.includes(char) ? ` ${options.sentenceStopClass}` : '';
   return `${options.tokenClass} ${options.puntuactionClass}${stop}`;

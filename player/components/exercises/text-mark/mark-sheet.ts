@@ -13,7 +13,7 @@ export interface MarkCategory {
 }
 
 /** A CSS string literal of any text. */
-export function cssString(text: string): string {
+function cssString(text: string): string {
   return `"${CSS.escape(text)}"`;
 }
 

@@ -18,7 +18,7 @@ import { inferLimit, trimSelection, type TokenKind } from '../text-interaction/t
 import { markSheet, type MarkCategory } from './mark-sheet';
 
 /** The last label of the menu: it unmarks. */
-export const CLEAR_LABEL = 'cancella';
+const CLEAR_LABEL = 'cancella';
 
 export interface TextMarkImplMembers {
   questionToKey: Map<string, string>;
@@ -51,7 +51,7 @@ export function fragmentHtml(fragment: DocumentFragment): string {
 }
 
 /** The menu labels: one per category (its title, sanitised), then "cancella". */
-export function markLabels(questions: readonly Question[], doc: Document = document): string[] {
+function markLabels(questions: readonly Question[], doc: Document = document): string[] {
   const labels = questions.map((question) => {
     const span = doc.createElement('span');
     const key = `mark-${String(question.body ?? '')}`;
@@ -79,7 +79,7 @@ export function markResultContent(html: string, doc: Document = document): strin
 }
 
 /** The question of a token: the data-input of the token or of its nearest ancestor inside the text. */
-export function inputIdOf(token: Element, container: Element | undefined): string | undefined {
+function inputIdOf(token: Element, container: Element | undefined): string | undefined {
   const found = token.closest('[data-input]');
   if (!found || (container && !container.contains(found))) return undefined;
   return found.getAttribute('data-input') ?? undefined;

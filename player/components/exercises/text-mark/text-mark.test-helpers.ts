@@ -46,7 +46,7 @@ export function markWith(element: ExerciseTextMark, first: number, last: number,
   widget.options.command!(new MouseEvent('click'), li, widget);
 }
 
-export const tokenValues = (element: ExerciseTextMark) =>
+const tokenValues = (element: ExerciseTextMark) =>
   element
     .getDocument()!
     .getTokens()!

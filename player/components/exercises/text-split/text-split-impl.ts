@@ -16,9 +16,9 @@ import {
 } from '../text-interaction/text-interaction-behavior';
 import { contentFragment, fragmentHtml } from '../text-mark/text-mark-impl';
 
-export const CURSOR_TOKEN_CLASS = 'ui-highlightable-token-cursor';
+const CURSOR_TOKEN_CLASS = 'ui-highlightable-token-cursor';
 /** The extra token before the text, so that a badge can stand before its first character. */
-export const FIRST_TOKEN_CLASS = 'fake-white-space';
+const FIRST_TOKEN_CLASS = 'fake-white-space';
 const NOT_SELECTABLE = 'ui-no-highlightable';
 
 export interface TextSplitImplMembers {
@@ -34,13 +34,13 @@ export interface TextSplitImplMembers {
 type Base = ReactiveElement & ExerciseBehaviorMembers & TextInteractionMembers;
 
 /** A question's separator: its body, "/" when empty. */
-export function separatorOf(question: Question): string {
+function separatorOf(question: Question): string {
   const body = question.body === undefined || question.body === null ? '' : String(question.body);
   return body === '' ? '/' : body;
 }
 
 /** The labels: each question's separator, as text. */
-export function splitLabels(questions: readonly Question[], doc: Document = document): string[] {
+function splitLabels(questions: readonly Question[], doc: Document = document): string[] {
   return questions.map((question) => {
     const span = doc.createElement('span');
     const first = Array.isArray(question.answer) ? question.answer[0] : undefined;

@@ -8,7 +8,7 @@ import type { HighlightablePlugin } from '../notifications';
 const SCROLLABLE = new Set(['auto', 'scroll', 'overlay']);
 
 /** The nearest element from the container up whose content is taller than its box and may scroll. */
-export function scrollParentOf(element: HTMLElement): HTMLElement {
+function scrollParentOf(element: HTMLElement): HTMLElement {
   const doc = element.ownerDocument;
   const root = (doc.scrollingElement as HTMLElement | null) ?? doc.documentElement;
   const view = doc.defaultView;
