@@ -152,6 +152,30 @@ describe('player page in Chromium', () => {
       expect(errors).toEqual([]);
     });
 
+    it('asks for the level its address names once, before the player’s elements are defined', async () => {
+      const level = levelFile('app_log_liv2.json');
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/assets/player/assets/')) asked.push(new URL(request.url()).pathname);
+      });
+      await page.addInitScript(() =>
+        customElements
+          .whenDefined('player-app')
+          .then(() => ((window as unknown as { __definedAt: number }).__definedAt = performance.now())),
+      );
+      await page.goto(appUrl('assets/player/index.html?test=app_log_liv2.json'));
+      await waitForSection(page, sectionId(level, 1));
+      const timing = await page.evaluate(() => ({
+        requested: performance.getEntriesByType('resource').find((e) => e.name.endsWith('/app_log_liv2.json'))
+          ?.startTime,
+        defined: (window as unknown as { __definedAt: number }).__definedAt,
+      }));
+      // The application's own request took the early one over.
+      expect(asked).toEqual(['/assets/player/assets/app_log_liv2.json']);
+      expect(timing.requested).toBeLessThan(timing.defined);
+      expect(errors).toEqual([]);
+    });
+
     it('routes to a section by id and by nickname; the page of that section slides in', async () => {
       const level = levelFile('app_log_liv1.json');
       await page.goto(appUrl('assets/player/index.html?test=app_log_liv1.json'));

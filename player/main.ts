@@ -9,6 +9,7 @@ import './components/app/player-app';
 import './components/app-section/app-asset-chain';
 import { loadHelpTexts } from './texts';
 import { afterNextPaint } from './utils/after-paint';
+import { Ajax } from './utils/ajax';
 
 // The exercise engine registers its elements here once its modules are in place.
 import.meta.glob(
@@ -53,6 +54,9 @@ async function start(): Promise<void> {
     console.error('The player could not be built:', error);
     app = undefined;
   }
+  // The application asked for its level as it was built: an early response it did not take
+  // (its route names another level, or none) is let go.
+  Ajax.dropEarly();
   window.dispatchEvent(new CustomEvent('app--created'));
   if (app) document.body.append(app);
   afterFirstQuestion(() => {

@@ -20,7 +20,15 @@ import type { QuestionResult } from '../models/question-result';
 import { User, type RestoredAssets } from '../models/user';
 import { setMyActivity } from '../my-activity';
 import { OV } from '../ov';
-import { assetsAddress, defaultFileId, fileForm, isPlainFileName, isSameOrigin } from '../utils/activity-address';
+import {
+  ASSETS_PATH,
+  assetsAddress,
+  defaultFileId,
+  fileForm,
+  isPlainFileName,
+  isSameOrigin,
+  levelRequestOptions,
+} from '../utils/activity-address';
 import { Ajax, type AjaxRequest } from '../utils/ajax';
 import { collectionRegistry, forgetCollections, registryEntries } from '../utils/collection-registry';
 import { afterNextPaint } from '../utils/after-paint';
@@ -140,8 +148,7 @@ function parseLevelText(text: unknown): unknown {
 
 /** A level file read as text; a reply of the device's own files comes with status 0. */
 function requestJson(address: string): Promise<unknown> {
-  const headers = { 'X-Requested-With': 'XMLHttpRequest', 'Content-type': 'application/json; charset=UTF-8' };
-  return Ajax.get<string>(address, { responseType: 'text', headers }).then(parseLevelText, (request: AjaxRequest) => {
+  return Ajax.get<string>(address, levelRequestOptions()).then(parseLevelText, (request: AjaxRequest) => {
     let text: string | undefined;
     try {
       text = request?.status === 0 ? request.responseText : undefined;
@@ -229,7 +236,7 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
     constructor(...args: any[]) {
       super(...args);
       this.appReady = false;
-      this.assetsPath = 'assets';
+      this.assetsPath = ASSETS_PATH;
       this.loaded = false;
       this.basePageTitle = document.querySelector('title')?.textContent ?? '';
       this.pageTitle = this.basePageTitle;

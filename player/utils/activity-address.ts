@@ -3,7 +3,20 @@
 // never becomes a request anywhere else. An address given whole (a route's `url`) must be of the
 // page's own origin.
 
+import type { AjaxOptions } from './ajax';
+
 export type FileForm = 'json' | 'script';
+
+/** The folder of activity files beside the player page, unless the host sets another. */
+export const ASSETS_PATH = 'assets';
+
+/** How a level file is asked for: as text, which the caller parses (the device's files give no JSON type). */
+export function levelRequestOptions(): AjaxOptions {
+  return {
+    responseType: 'text',
+    headers: { 'X-Requested-With': 'XMLHttpRequest', 'Content-type': 'application/json; charset=UTF-8' },
+  };
+}
 
 /** Letters, digits, "_", "-" and "."; no folder, no "..", no scheme, query or fragment. */
 export function isPlainFileName(id: unknown): id is string {

@@ -222,3 +222,58 @@ describe('Ajax: time-out', () => {
     expect((last() as unknown as AjaxRequest).timedOut).toBeUndefined();
   });
 });
+
+describe('Ajax: a request started early', () => {
+  const level = { url: 'assets/level.json', responseType: 'text' as const, headers: { Accept: 'text/plain' } };
+
+  it('is taken over by the next request for the same: no second request, its response handed over', async () => {
+    Ajax.requestEarly({ ...level });
+    const first = last();
+    first.respond(200, '{"id":"level"}');
+    const taken = Ajax.get('assets/level.json', { responseType: 'text', headers: { Accept: 'text/plain' } });
+    expect(FakeXMLHttpRequest.instances).toEqual([first]);
+    expect(await outcome(taken)).toEqual({ resolved: '{"id":"level"}' });
+    // Taken once: a later reading of the same file asks the server again.
+    void Ajax.get('assets/level.json', { responseType: 'text', headers: { Accept: 'text/plain' } });
+    expect(FakeXMLHttpRequest.instances).toHaveLength(2);
+  });
+
+  it('hands a failure over as the request’s own, and stays quiet while nobody takes it', async () => {
+    Ajax.requestEarly({ ...level });
+    const early = last();
+    early.respond(404);
+    await Promise.resolve();
+    const result = await outcome(Ajax.get(level.url, { responseType: 'text', headers: { Accept: 'text/plain' } }));
+    expect(result.rejected).toBe(early);
+  });
+
+  it.each([
+    ['another address', { url: 'assets/other.json', responseType: 'text', headers: { Accept: 'text/plain' } }],
+    ['another response type', { url: level.url, responseType: 'json', headers: { Accept: 'text/plain' } }],
+    ['other headers', { url: level.url, responseType: 'text', headers: {} }],
+    ['another method', { url: level.url, method: 'HEAD', responseType: 'text', headers: { Accept: 'text/plain' } }],
+  ] as const)('is dropped by a request for %s, which makes its own', (_name, other) => {
+    Ajax.requestEarly({ ...level });
+    const early = last();
+    void Ajax.request({ ...other, headers: { ...other.headers } });
+    expect(last()).not.toBe(early);
+    // Dropped, not kept for later: the same request now asks again.
+    void Ajax.get(level.url, { responseType: 'text', headers: { Accept: 'text/plain' } });
+    expect(FakeXMLHttpRequest.instances).toHaveLength(3);
+  });
+
+  it('is let go by dropEarly', () => {
+    Ajax.requestEarly({ ...level });
+    Ajax.dropEarly();
+    void Ajax.get(level.url, { responseType: 'text', headers: { Accept: 'text/plain' } });
+    expect(FakeXMLHttpRequest.instances).toHaveLength(2);
+  });
+
+  it.each([
+    ['a request that is not a GET', { method: 'POST' }],
+    ['a blocking request', { async: false }],
+  ])('is never %s', (_name, options) => {
+    Ajax.requestEarly({ ...level, ...options });
+    expect(FakeXMLHttpRequest.instances).toHaveLength(0);
+  });
+});

@@ -84,8 +84,42 @@ function bodyOf(xhr: XMLHttpRequest, responseType: AjaxOptions['responseType']):
   return text ?? response;
 }
 
+/** What makes two requests the same: method, address, response type and headers. */
+function requestKey(options: AjaxOptions): string {
+  return JSON.stringify([(options.method || 'GET').toUpperCase(), options.url, options.responseType, options.headers]);
+}
+
+/** A request started before its caller was there, until the next request takes it or drops it. */
+let early: { key: string; response: Promise<unknown> } | undefined;
+
+/**
+ * Starts a GET now for a caller that asks for it later (the level file, while the page's script
+ * is still starting): the next request takes it over when it asks for the same, and any other
+ * request drops it, so that a response is never handed to a later reading of the same file.
+ */
+function requestEarly(optionsOrUrl: AjaxOptions | string): void {
+  const options = fillOptions(typeof optionsOrUrl === 'string' ? { url: optionsOrUrl } : optionsOrUrl);
+  if ((options.method || 'GET').toUpperCase() !== 'GET' || options.async === false) return;
+  const response = send(options);
+  // A failure that no caller takes over is nobody's error.
+  response.catch(() => undefined);
+  early = { key: requestKey(options), response };
+}
+
+/** Lets go of an early request that no caller took over. */
+function dropEarly(): void {
+  early = undefined;
+}
+
 function request<T = unknown>(optionsOrUrl: AjaxOptions | string): Promise<T> {
   const options = fillOptions(typeof optionsOrUrl === 'string' ? { url: optionsOrUrl } : optionsOrUrl);
+  const started = early;
+  early = undefined;
+  if (started && options.async !== false && started.key === requestKey(options)) return started.response as Promise<T>;
+  return send<T>(options);
+}
+
+function send<T = unknown>(options: AjaxOptions): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const xhr = new XMLHttpRequest() as AjaxRequest;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -152,6 +186,8 @@ function withMethod<T>(method: string, url: string, options?: AjaxOptions, data?
 
 export const Ajax = {
   request,
+  requestEarly,
+  dropEarly,
   head: <T = unknown>(url: string, options?: AjaxOptions) => withMethod<T>('HEAD', url, options),
   get: <T = unknown>(url: string, options?: AjaxOptions) => withMethod<T>('GET', url, options),
   delete: <T = unknown>(url: string, options?: AjaxOptions) => withMethod<T>('DELETE', url, options),
