@@ -50,7 +50,9 @@ function staysHome(value: string, node: Element): boolean {
 }
 
 function createPurifier() {
-  const purifier = DOMPurify(window);
+  // The instance that the module made when it was imported: a second one would build its
+  // allow-lists again, and nothing else in the player uses DOMPurify.
+  const purifier = DOMPurify;
   purifier.addHook('uponSanitizeAttribute', (node: Element, data: UponSanitizeAttributeHookEvent) => {
     const name = data.attrName;
     if ((name === 'href' || name === 'xlink:href') && node.nodeName.toLowerCase() === 'use') {
@@ -88,6 +90,9 @@ let purifier: ReturnType<typeof createPurifier> | undefined;
 
 /** DOMPurify with this player's allowances; the page's content goes through it last. */
 export function purify(html: string): string {
+  // A text without "<" holds no element: DOMPurify gives it back as it is, so it is not set up
+  // for it (a question of plain text is shown without waiting for that).
+  if (!html.includes('<')) return html;
   purifier ??= createPurifier();
   return String(purifier.sanitize(html));
 }
