@@ -36,7 +36,8 @@ function onlyMatch(list: Section[] | undefined, key: 'id' | 'nickname', value: u
 /** Ids carried by `data-id` attributes inside an item's texts. */
 function subItemIds(item: Item): string[] {
   const markup = [item.title, item.description, item.body].filter((text) => typeof text === 'string').join('');
-  if (!markup) return [];
+  // Most texts carry none: only those that do are parsed.
+  if (!/data-id/i.test(markup)) return [];
   return Array.from(parseInert(markup).querySelectorAll('[data-id]'), (element) => element.getAttribute('data-id')!);
 }
 
