@@ -110,6 +110,8 @@ export class MediaCarousel extends SwipeBehavior(OVBaseBehavior(LitElement)) {
   protected override willUpdate(changed: PropertyValues<this>): void {
     super.willUpdate(changed);
     if (changed.has('items') && !sameEntries(changed.get('items'), this.items)) this._itemsChanged();
+    // Before the render, so the audio control drawn is the new entry's, in this same update.
+    if (changed.has('audioBg')) this._audioBgChanged(changed.get('audioBg'));
   }
 
   protected override firstUpdated(changed: PropertyValues<this>): void {
@@ -124,7 +126,6 @@ export class MediaCarousel extends SwipeBehavior(OVBaseBehavior(LitElement)) {
     if (changed.has('selected')) {
       this.dispatchEvent(new CustomEvent('selected-changed', { detail: { value: this.selected }, bubbles: false }));
     }
-    if (changed.has('audioBg')) this._audioBgChanged(changed.get('audioBg'));
     if (!this._announced) {
       this._announced = true;
       window.dispatchEvent(new CustomEvent('media-carousel--ready', { detail: { element: this } }));
