@@ -108,6 +108,8 @@ export function TextInteractionBehavior<T extends MixinBase<Base>>(base: T): Mix
     private _movedView: HTMLElement | undefined;
     /** The document's text, when another exercise works on the document itself. */
     private _documentCopy: string | undefined;
+    /** This element is rendering: the highlighter it makes announces itself meanwhile. */
+    private _rendering = false;
 
     marked: MarkedPositions = {
       holders: (p) =>
@@ -368,7 +370,28 @@ export function TextInteractionBehavior<T extends MixinBase<Base>>(base: T): Mix
       this.connected = true;
       this._onConnected();
       // A document's text is known from now on: the solution view shows it.
-      if (this.hasReferredDocument()) this.requestUpdate();
+      if (this.hasReferredDocument()) this._afterRender(() => this.requestUpdate());
+    }
+
+    // What the highlighter's ready brings (restored positions, a document's text) is drawn by a
+    // second render: one the element's own render made asks for it once that render is over.
+    override refresh(): void {
+      this._afterRender(() => super.refresh());
+    }
+
+    private _afterRender(ask: () => void): void {
+      // Asked also when the render threw, as a request made during it would have been.
+      if (this._rendering) void this.updateComplete.then(ask, ask);
+      else ask();
+    }
+
+    protected override update(changed: PropertyValues): void {
+      this._rendering = true;
+      try {
+        super.update(changed);
+      } finally {
+        this._rendering = false;
+      }
     }
 
     /** The kind's class and listeners on the highlighter's container. */
