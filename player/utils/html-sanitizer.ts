@@ -2,7 +2,7 @@
 // rules (formula tags, inert links, links to content), then DOMPurify, because content can come
 // from a route or another activity. Formula images stay as inline SVG; scripts, event handlers
 // and script addresses go.
-import DOMPurify, { type Config, type UponSanitizeAttributeHookEvent } from 'dompurify';
+import DOMPurify, { type Config } from 'dompurify';
 import { escapeHtml } from './strings';
 
 export type SanitizerReplacement = string | ((match: string, ...groups: any[]) => string);
@@ -49,33 +49,59 @@ function staysHome(value: string, node: Element): boolean {
   }
 }
 
+/** An element's own attributes, whatever a clobbering child is named. */
+function attributesOf(node: Element): Attr[] {
+  const read = Object.getOwnPropertyDescriptor(Element.prototype, 'attributes')!.get!;
+  return Array.from(read.call(node) as NamedNodeMap);
+}
+
+/** Inert links under way through DOMPurify, with their own value. */
+const inertLinks = new WeakMap<Element, string>();
+
+/**
+ * What becomes of a content attribute (name in lower case, value trimmed) before DOMPurify's own
+ * rules: removed, kept as the inert link it is, or left to DOMPurify.
+ */
+function attributeVerdict(node: Element, name: string, value: string): 'remove' | 'inert' | undefined {
+  const tag = node.nodeName.toLowerCase();
+  if ((name === 'href' || name === 'xlink:href') && tag === 'use') {
+    // A glyph reference points into the same document, never to another file or a data address.
+    return value.startsWith('#') ? undefined : 'remove';
+  }
+  if (name === 'href' && value === INERT_HREF && tag === 'a') return 'inert';
+  // Content never makes the page load from another host: a foreign `url()` in a style or a
+  // presentation attribute (fill, filter…) goes, and so does a loaded address elsewhere than
+  // on a link, which is followed only on a tap (and then outside the player).
+  if ((name === 'style' || /url\s*\(/i.test(value)) && !onlyLocalUrls(value)) return 'remove';
+  if (LOADED_ADDRESSES.has(name) && tag !== 'a' && !staysHome(value, node)) return 'remove';
+  return undefined;
+}
+
 function createPurifier() {
   // The instance that the module made when it was imported: a second one would build its
   // allow-lists again, and nothing else in the player uses DOMPurify.
   const purifier = DOMPurify;
-  purifier.addHook('uponSanitizeAttribute', (node: Element, data: UponSanitizeAttributeHookEvent) => {
-    const name = data.attrName;
-    if ((name === 'href' || name === 'xlink:href') && node.nodeName.toLowerCase() === 'use') {
-      // A glyph reference points into the same document, never to another file or a data address.
-      if (!data.attrValue.startsWith('#')) data.keepAttr = false;
-      return;
-    }
-    if (name === 'href' && data.attrValue === INERT_HREF && node.nodeName.toLowerCase() === 'a') {
-      data.forceKeepAttr = true;
-      return;
-    }
-    // Content never makes the page load from another host: a foreign `url()` in a style or a
-    // presentation attribute (fill, filter…) goes, and so does a loaded address elsewhere than
-    // on a link, which is followed only on a tap (and then outside the player).
-    if ((name === 'style' || /url\s*\(/i.test(data.attrValue)) && !onlyLocalUrls(data.attrValue)) {
-      data.keepAttr = false;
-      return;
-    }
-    if (LOADED_ADDRESSES.has(name) && node.nodeName.toLowerCase() !== 'a' && !staysHome(data.attrValue, node)) {
-      data.keepAttr = false;
+  // The attribute rules run before DOMPurify reads a node's attributes, not from its hook on
+  // each attribute: with that hook set, DOMPurify copies its whole attribute allow-list at every
+  // call, which was a third of what a formula level's texts allocated.
+  purifier.addHook('beforeSanitizeAttributes', (node: Element) => {
+    if (!(node instanceof Element)) return;
+    for (const attr of attributesOf(node)) {
+      const verdict = attributeVerdict(node, attr.name.toLowerCase(), attr.value.trim());
+      if (verdict === 'remove') node.removeAttributeNode(attr);
+      else if (verdict === 'inert') {
+        // DOMPurify refuses a script address: the link holds a plain one meanwhile, in its place.
+        inertLinks.set(node, attr.value);
+        attr.value = '#';
+      }
     }
   });
   purifier.addHook('afterSanitizeAttributes', (node: Element) => {
+    const inert = inertLinks.get(node);
+    if (inert !== undefined) {
+      inertLinks.delete(node);
+      if (node.hasAttribute('href')) node.setAttribute('href', inert);
+    }
     if (node.nodeName.toLowerCase() === 'a' && node.getAttribute('target') === '_blank') {
       node.setAttribute('rel', 'noopener noreferrer');
     }
