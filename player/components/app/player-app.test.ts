@@ -578,6 +578,56 @@ describe('player-app: checking and moving on', () => {
     expect(types()).not.toContain('activity--ended');
   });
 
+  const pageOf = (element: PlayerApp, section: string) => element.querySelector(`app-page[hash="${section}"]`)!;
+
+  it('builds the page it moves to while the wait runs, after the marks are on screen; the move then shows that page', async () => {
+    const element = await ready();
+    const moves = () => types().filter((t) => t === 'activity--navigation').length;
+    const before = moves();
+    answer(element, 1);
+    collectionOf(element, 'section_A1').finish(0);
+    // The marks' frame comes first: nothing is built in the tap's own task.
+    expect(element.querySelectorAll('app-asset')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(200);
+    const built = pageOf(element, 'section_A3').querySelector('app-asset');
+    expect(built?.getAttribute('name')).toBe('A3');
+    // Built, not shown: out of reach, and nothing announced yet.
+    expect([pageOf(element, 'section_A3').hasAttribute('inert'), element.getCurrentSectionId()]).toEqual([
+      true,
+      'section_A1',
+    ]);
+    expect(moves()).toBe(before);
+    await vi.advanceTimersByTimeAsync(100);
+    await element.updateComplete;
+    expect(element.getCurrentSectionId()).toBe('section_A3');
+    expect(pageOf(element, 'section_A3').classList.contains(SELECTED_CLASS)).toBe(true);
+    expect(pageOf(element, 'section_A3').querySelector('app-asset')).toBe(built);
+    expect(moves()).toBe(before + 1);
+    // The hidden section in between is built by no one.
+    expect(Array.from(element.querySelectorAll('app-asset'), (a) => a.getAttribute('name'))).toEqual(['A1', 'A3']);
+  });
+
+  it.each([
+    ['a route elsewhere before the marks were on screen', 'route'],
+    ['the empty route', 'empty'],
+    ['a next section that shows media', 'media'],
+  ])('builds nothing ahead after %s', async (_name, kind) => {
+    const data = level([{}, {}, {}]);
+    if (kind === 'media') (data.asset[1]!.item[0]!.media as unknown[]).push({ id: 'm1', type: 'image', url: 'a.png' });
+    const element = open(`${PAGE}?test=lvl.json`);
+    await reply(data);
+    await settle();
+    answer(element, 1);
+    collectionOf(element, 'section_A1').finish(0);
+    if (kind !== 'media') {
+      location.hash = kind === 'route' ? '#!/activity/lvl.json/section/section_A3' : '#!/';
+      await vi.waitFor(() => expect(element.getCurrentSectionId()).not.toBe('section_A1'));
+    }
+    await vi.advanceTimersByTimeAsync(200);
+    await element.updateComplete;
+    expect(element.querySelector('app-page[hash="section_A2"] app-asset')).toBeNull();
+  });
+
   it('"#!/" empties the player; the next level loads in the same page, tracked under its own id', async () => {
     const element = await ready();
     answer(element, 1);

@@ -1,7 +1,8 @@
 // `player-app`: the running player, `OV.MyActivity`. Over its behaviours it chooses this app's user
 // model, checks a collection as soon as every question in it holds an answer, moves on after a
 // check (waiting longer for every wrong mark) or announces the end of the activity, turns pages
-// in the right direction and builds each section the first time it is shown.
+// in the right direction and builds each section the first time it is shown (the one it moves to
+// after a check while the wait runs).
 import { LitElement, html, nothing } from 'lit';
 import type { PlayerEventName, RunningPlayer } from '../../../contracts/player';
 import { repeat } from 'lit/directives/repeat.js';
@@ -21,6 +22,7 @@ import type { AppDialog } from '../app-dialog/app-dialog';
 import '../app-dialog/app-dialog';
 import '../font-preload/font-preload';
 import { CheckAnnouncer, checkOutcome } from './check-announcer';
+import { buildAhead } from './build-ahead';
 import { waitAfterCheck, type NextOnCheck } from './next-on-check';
 
 // Formula tags become formula spans before any other rule: once, when the player is defined.
@@ -246,9 +248,14 @@ export class PlayerApp extends OVAppBehavior(LitElement) implements RunningPlaye
       this.user?.getTracker()?.flush();
       if (!this.next()) this.trigger('activity--ended' satisfies PlayerEventName);
     };
-    if (typeof this.nextOnCheck === 'boolean') moveOn();
+    if (typeof this.nextOnCheck === 'boolean') {
+      moveOn();
+      return;
+    }
     // The wait belongs to this route: a new route, activity or the empty route cancels it.
-    else this.moveTimers.later(moveOn, wait);
+    this.moveTimers.later(moveOn, wait);
+    // The page it moves to is built while it waits.
+    buildAhead(this);
   }
 }
 
