@@ -72,6 +72,8 @@ export interface OVAppInterfaceMembers {
   fetch(fileId?: string, type?: 'url'): Promise<unknown>;
   load(input: { data: unknown; activity?: string; uri?: string }): boolean;
   onActivityLoaded(): void;
+  /** The placeholder step for a loaded level's sections: all at once unless an application puts it off. */
+  placeholderSections(sections: Section[]): void;
   _beforeLoad(): void;
   restore(): Promise<unknown>;
   _onRestore(): void;
@@ -426,7 +428,7 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
       this.treeById = this.createIdTree(model);
       this.lang = model.lang;
       // Formula images and placeholders go into the texts once, before any page shows them.
-      placeholder(model.sections);
+      this.placeholderSections(model.sections);
       this._startClean();
       this.onActivityLoaded();
       if (!contentLinkRuleAdded) {
@@ -466,6 +468,10 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
       this.requestUpdate();
       this.fetching = false;
       this._onError(new Error(status));
+    }
+
+    placeholderSections(sections: Section[]): void {
+      placeholder(sections);
     }
 
     onActivityLoaded(): void {

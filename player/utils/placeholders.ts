@@ -204,3 +204,15 @@ export function placeholder<T>(content: T, mathFlag?: unknown): T {
 
   return content;
 }
+
+/** Content whose markers have been replaced already (a level's sections, one by one). */
+const replaced = new WeakSet<object>();
+
+/** `placeholder` for a part of the content that may be asked for again: the first time only. */
+export function placeholderOnce<T extends object>(content: T): T {
+  if (!replaced.has(content)) {
+    replaced.add(content);
+    placeholder(content);
+  }
+  return content;
+}

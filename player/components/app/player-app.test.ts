@@ -459,6 +459,38 @@ describe('player-app: sections', () => {
     expect(Array.from(element.querySelectorAll('app-asset'), (a) => a.getAttribute('name'))).toEqual(['A1', 'A3']);
   });
 
+  it.each([
+    ['built when shown', null, [true, false, false]],
+    ['all built at once ("conf.lazy" "false")', 'false', [true, true, true]],
+  ])(
+    'formula images are in a section’s texts when its page is built (%s), and in every section’s once it is on screen',
+    async (_name, lazy, builtFirst) => {
+      if (lazy) localStorage.setItem('conf.lazy', lazy);
+      const data = level([{}, {}, {}]);
+      data.asset.forEach((asset, i) => {
+        const question = asset.item[0]!.question[0]! as Record<string, unknown>;
+        question.title = `Domanda [#f${i + 1}#]`;
+        question.formulas = [
+          { placeholder: `[#f${i + 1}#]`, latex: `x_${i + 1}`, svg: '<svg viewBox="0 0 1 1"></svg>' },
+        ];
+      });
+      const titles: (string | undefined)[][] = [];
+      const element = open(`${PAGE}?test=lvl.json`);
+      const title = (n: number) => element.appModel.getQuestionById(`_${n}_QUESTION`)?.title;
+      // What a page's build reads: the titles of the built sections at the moment they are built.
+      element.addEventListener('activity--navigation', () => {
+        if (element.getCurrentSectionId()) void element.updateComplete.then(() => titles.push([1, 2, 3].map(title)));
+      });
+      await reply(data);
+      await vi.waitFor(() => expect(titles.length).toBeGreaterThan(0));
+      const atBuild = titles[0]!;
+      builtFirst.forEach((built, i) => {
+        if (built) expect(atBuild[i]).toMatch(/^Domanda <svg role="img"/);
+      });
+      await vi.waitFor(() => expect([1, 2, 3].map(title).every((t) => /^Domanda <svg/.test(t ?? ''))).toBe(true));
+    },
+  );
+
   it('with "conf.lazy" stored as "false" builds every section at once', async () => {
     localStorage.setItem('conf.lazy', 'false');
     const element = await loaded();

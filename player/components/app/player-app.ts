@@ -12,7 +12,9 @@ import type { RouteContext } from '../../behaviors/ov-navigation-behavior';
 import { idTreeEntryUrl, type Asset, type IdTreeEntry, type Section } from '../../models/activity';
 import { takeUnstored, type UnstoredRecords } from '../../models/tracker';
 import { DirimoUser, type AddAnswerDetail } from '../../models/user';
+import { afterNextPaint } from '../../utils/after-paint';
 import { addFormulaTagRules } from '../../utils/html-sanitizer';
+import { placeholderOnce } from '../../utils/placeholders';
 import type { ExerciseCollectionLike } from '../../utils/collection-registry';
 import type { AppPages } from '../app-pages/app-pages';
 import '../app-pages/app-pages';
@@ -52,6 +54,8 @@ export class PlayerApp extends OVAppBehavior(LitElement) implements RunningPlaye
   private _showing: AbortController | undefined;
   /** Says right or wrong after each check. */
   private readonly checkAnnouncer = new CheckAnnouncer(this);
+  /** The levels (by their list of sections) whose remaining placeholder step is on its way. */
+  private readonly _placeholdersQueued = new WeakSet<Section[]>();
 
   constructor() {
     super();
@@ -159,9 +163,26 @@ export class PlayerApp extends OVAppBehavior(LitElement) implements RunningPlaye
 
   /** Lazy building: a section is built the first time it is current and kept from then on. */
   isSectionLoaded(section: SectionState, _current?: string): boolean {
-    if (!this.lazyLoading || section.loaded) return true;
+    if (!this.lazyLoading || section.loaded) return this._beforeBuild(section);
     section.loaded = this.getCurrentSectionId() === section.id;
-    return section.loaded;
+    return section.loaded && this._beforeBuild(section);
+  }
+
+  /**
+   * The placeholder step waits for the sections' pages: a section gets its formula images and
+   * placeholders just before its page is built, the other sections of its level once that page
+   * is on screen, so that the first question does not wait for every formula of the level.
+   */
+  override placeholderSections(_sections: Section[]): void {}
+
+  private _beforeBuild(section: Section): true {
+    placeholderOnce(section);
+    const sections = this.appModel?.sections;
+    if (sections && !this._placeholdersQueued.has(sections)) {
+      this._placeholdersQueued.add(sections);
+      afterNextPaint(() => sections.forEach((each) => placeholderOnce(each)));
+    }
+    return true;
   }
 
   activityStarted(): boolean {
