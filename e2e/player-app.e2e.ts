@@ -173,6 +173,8 @@ describe('player page in Chromium', () => {
       // The application's own request took the early one over.
       expect(asked).toEqual(['/assets/player/assets/app_log_liv2.json']);
       expect(timing.requested).toBeLessThan(timing.defined);
+      // What the first question does not need comes after it: the step-by-step asset block too.
+      expect(await page.evaluate(() => customElements.whenDefined('app-asset-chain').then(() => true))).toBe(true);
       expect(errors).toEqual([]);
     });
 

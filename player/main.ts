@@ -6,7 +6,6 @@ import './styles/player.css';
 import './ov';
 import type { PlayerApp } from './components/app/player-app';
 import './components/app/player-app';
-import './components/app-section/app-asset-chain';
 import { loadHelpTexts } from './texts';
 import { afterNextPaint } from './utils/after-paint';
 import { Ajax } from './utils/ajax';
@@ -18,8 +17,9 @@ import.meta.glob(
 );
 
 // The hidden debug toolbar binds its own key sequence; its module, once there, comes in a chunk
-// of its own after the first question, as the kinds' help texts do.
-const debugToolbar = import.meta.glob('./components/ov-debug/ov-debug.ts');
+// of its own after the first question, as the kinds' help texts do. So does the step-by-step
+// asset block, which no template of this app places.
+const later = import.meta.glob(['./components/ov-debug/ov-debug.ts', './components/app-section/app-asset-chain.ts']);
 /** What comes later loads at the latest this long after start when the level neither starts nor fails. */
 const LATER_LATEST_MS = 3000;
 /** The first exercise is built ("ready"), or the level failed. */
@@ -61,7 +61,7 @@ async function start(): Promise<void> {
   if (app) document.body.append(app);
   afterFirstQuestion(() => {
     void loadHelpTexts().catch((error: unknown) => console.error(error));
-    for (const load of Object.values(debugToolbar)) void load().catch((error: unknown) => console.error(error));
+    for (const load of Object.values(later)) void load().catch((error: unknown) => console.error(error));
   });
 }
 

@@ -164,29 +164,6 @@ function requestJson(address: string): Promise<unknown> {
 
 type ScriptData = { jsondata?: unknown };
 
-/** A level in script form: the script defines `jsondata`, which is taken and cleared. */
-function loadScriptData(address: string): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = address;
-    script.async = true;
-    script.onload = () => {
-      script.remove();
-      const holder = window as unknown as ScriptData;
-      const data = holder.jsondata;
-      // Left in place, it would answer every later fetch with this level.
-      delete holder.jsondata;
-      if (data === undefined) reject({ status: 404 });
-      else resolve(data);
-    };
-    script.onerror = () => {
-      script.remove();
-      reject({ status: 404 });
-    };
-    document.head.append(script);
-  });
-}
-
 /** A link's mode: its `target`, else its `data-target`. */
 export function linkMode(link: Element): string | null {
   return link.getAttribute('target') ?? link.getAttribute('data-target');
@@ -405,7 +382,9 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
       if (!isPlainFileName(id)) return rejectWith(404);
       const { file, form } = fileForm(id);
       const address = assetsAddress(file, this.assetsPath);
-      return form === 'script' ? loadScriptData(address) : requestJson(address);
+      // Only the device's own files hold levels in script form: their reading comes in a chunk.
+      if (form === 'script') return import('./level-script').then(({ loadScriptData }) => loadScriptData(address));
+      return requestJson(address);
     }
 
     load({ data, activity, uri }: { data: unknown; activity?: string; uri?: string }): boolean {
