@@ -10,6 +10,9 @@ function stubFrames(): () => void {
   };
 }
 
+/** The tasks a frame queued, and the ones they queue in turn (fake timers give those 1 ms). */
+const frameTasks = () => vi.advanceTimersByTime(1);
+
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
@@ -25,7 +28,7 @@ describe('afterNextPaint', () => {
     expect(run).not.toHaveBeenCalled();
     paint();
     expect(run).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(0);
+    frameTasks();
     expect(run).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1000);
     expect(run).toHaveBeenCalledTimes(1);
@@ -55,8 +58,41 @@ describe('afterNextPaint', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(resolved).toBe(false);
     paint();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1);
     await waiting;
     expect(resolved).toBe(true);
+  });
+
+  it('runs what waits for one frame together, in order, past a failure; what comes after the frame waits for the next', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const paint = stubFrames();
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    const order: string[] = [];
+    afterNextPaint(() => order.push('render'));
+    afterNextPaint(() => {
+      throw new Error('broken');
+    });
+    afterNextPaint(() => order.push('record'), 20);
+    paint();
+    afterNextPaint(() => order.push('late'));
+    frameTasks();
+    expect(order).toEqual(['render', 'record']);
+    expect(reported).toHaveBeenCalledWith(new Error('broken'));
+    vi.advanceTimersByTime(50);
+    expect(order).toEqual(['render', 'record']);
+    paint();
+    frameTasks();
+    expect(order).toEqual(['render', 'record', 'late']);
+  });
+
+  it('the shortest wait asked for holds for all that wait with it', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    const runs = [vi.fn(), vi.fn()];
+    afterNextPaint(runs[0]!);
+    afterNextPaint(runs[1]!, 30);
+    vi.advanceTimersByTime(30);
+    expect(runs.map((run) => run.mock.calls.length)).toEqual([1, 1]);
   });
 });
