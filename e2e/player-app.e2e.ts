@@ -249,6 +249,67 @@ describe('player page in Chromium', () => {
       expect(errors).toEqual([]);
     });
 
+    it('builds the next question while the wait runs, out of reach until shown; the page it leaves is out of reach once its slide ends', async () => {
+      const level = levelFile('app_mat_liv3.json');
+      const [first, second] = [sectionId(level, 1), sectionId(level, 2)];
+      await page.goto(appUrl('assets/player/index.html?test=app_mat_liv3.json'));
+      await waitForSection(page, first);
+      await page.evaluate(
+        ([from, to]) => {
+          const state = (hash: string) => {
+            const at = document.querySelector<HTMLElement>(`app-page[hash="${hash}"]`)!;
+            return {
+              built: !!at.querySelector(`exercise-collection input[name]`),
+              selected: at.classList.contains('selected'),
+              inert: at.inert,
+            };
+          };
+          const seen: { when: string; from: ReturnType<typeof state>; to: ReturnType<typeof state> }[] = [];
+          (window as unknown as { __seen: typeof seen }).__seen = seen;
+          const note = (when: string) => seen.push({ when, from: state(from!), to: state(to!) });
+          const page = document.querySelector(`app-page[hash="${to}"]`)!;
+          const built = new MutationObserver(() => {
+            if (!page.querySelector('exercise-collection input[name]')) return;
+            built.disconnect();
+            note('built');
+          });
+          built.observe(page, { childList: true, subtree: true });
+          const shown = new MutationObserver(() => {
+            if (!page.classList.contains('selected')) return;
+            shown.disconnect();
+            note('shown');
+          });
+          shown.observe(page, { attributes: true, attributeFilter: ['class'] });
+        },
+        [first, second],
+      );
+      await tapAnswer(page, rightAnswer(level, 1));
+      await waitForSection(page, second);
+      const old = page.locator(`app-page[hash="${first}"]`);
+      await expect.poll(() => old.evaluate((at) => (at as HTMLElement).inert)).toBe(true);
+      const seen = await page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen);
+      expect(seen).toEqual([
+        {
+          when: 'built',
+          from: { built: true, selected: true, inert: false },
+          to: { built: true, selected: false, inert: true },
+        },
+        {
+          when: 'shown',
+          from: { built: true, selected: false, inert: false },
+          to: { built: true, selected: true, inert: false },
+        },
+      ]);
+      // The page left behind is hidden as its slide ends; the new one takes the taps.
+      expect(await old.evaluate((at) => getComputedStyle(at).visibility)).toBe('hidden');
+      await tapAnswer(page, rightAnswer(level, 2));
+      await page.waitForSelector(`app-page[hash="${second}"] input[value="${rightAnswer(level, 2)}"][data-check]`, {
+        state: 'attached',
+      });
+      await page.screenshot({ path: join(SCREENS, 'player-app-next-built-ahead.png') });
+      expect(errors).toEqual([]);
+    });
+
     it('a malformed level file fires "appError" with "400" and shows nothing', async () => {
       await page.goto(appUrl('assets/player/index.html?test=player-app-malformed.json'));
       await page.waitForFunction(() => (window as unknown as { __events: { event: string }[] }).__events.length >= 1);

@@ -7,6 +7,13 @@ import { ReactiveElement, type PropertyValues } from 'lit';
 /** The class of the selected page. */
 export const SELECTED_CLASS = 'selected';
 
+/** How long a page slides (the player style sheet's transition). */
+export const SLIDE_MS = 250;
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export class AppPages extends ReactiveElement {
   static override properties = {
     selected: {},
@@ -25,6 +32,8 @@ export class AppPages extends ReactiveElement {
   /** The selected page, once one matches. */
   selectedItem: Element | null = null;
   private _observer = new MutationObserver(() => this.applySelection());
+  /** Pages sliding out, and how their slide's end is awaited. */
+  private _leaving = new Map<Element, () => void>();
 
   constructor() {
     super();
@@ -32,7 +41,19 @@ export class AppPages extends ReactiveElement {
     this.attrForSelected = 'hash';
     this.animateInitialSelection = false;
     this.activateEvent = false;
+    // Until it is inert, a page sliding out takes no tap and no key.
+    for (const type of ['click', 'keydown']) this.addEventListener(type, this._blockLeaving, { capture: true });
   }
+
+  private _blockLeaving = (event: Event) => {
+    if (!this._leaving.size || !(event.target instanceof Node)) return;
+    for (const page of this._leaving.keys()) {
+      if (!page.contains(event.target)) continue;
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+  };
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -48,6 +69,10 @@ export class AppPages extends ReactiveElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this._observer.disconnect();
+    for (const [page, end] of Array.from(this._leaving)) {
+      end();
+      page.toggleAttribute('inert', true);
+    }
   }
 
   protected override updated(changed: PropertyValues): void {
@@ -55,17 +80,51 @@ export class AppPages extends ReactiveElement {
     if (changed.has('selected') || changed.has('attrForSelected')) this.applySelection();
   }
 
-  /** Marks the page whose attribute equals `selected`; the others are out of reach until shown. */
+  /**
+   * Marks the page whose attribute equals `selected`; the others are out of reach until shown. A
+   * page that slides out becomes inert at its slide's end, when it is hidden too: both change the
+   * style of its whole content, and once is enough, after the frame that shows the new page.
+   */
   applySelection(): void {
     const wanted = this.selected === undefined || this.selected === null ? undefined : String(this.selected);
+    const slides = this._slides();
     let found: Element | null = null;
     for (const page of Array.from(this.children)) {
       const on = !found && wanted !== undefined && page.getAttribute(this.attrForSelected) === wanted;
       if (on) found = page;
+      const leaving = !on && page.classList.contains(SELECTED_CLASS);
       page.classList.toggle(SELECTED_CLASS, on);
-      page.toggleAttribute('inert', !on);
+      if (leaving && slides) this._inertAfterSlide(page);
+      else if (!this._leaving.has(page) || on) {
+        this._leaving.get(page)?.();
+        page.toggleAttribute('inert', !on);
+      }
     }
     this.selectedItem = found;
+  }
+
+  private _slides(): boolean {
+    return this.direction !== 0 && !this.classList.contains('no-animations') && !reducedMotion();
+  }
+
+  private _inertAfterSlide(page: Element): void {
+    const end = () => {
+      clearTimeout(backstop);
+      page.removeEventListener('transitionend', onEnd);
+      this._leaving.delete(page);
+    };
+    const done = () => {
+      end();
+      page.toggleAttribute('inert', true);
+    };
+    const onEnd = (event: Event) => {
+      if (event.target === page && (event as TransitionEvent).propertyName === 'visibility') done();
+    };
+    // A page that paints no frame (hidden, or in a frame out of view) ends no transition.
+    const backstop = setTimeout(done, SLIDE_MS + 100);
+    page.addEventListener('transitionend', onEnd);
+    this._leaving.get(page)?.();
+    this._leaving.set(page, end);
   }
 
   disableAnimation(): void {
