@@ -94,9 +94,12 @@ const PROBE = `(() => {
     times[name] = value;
     for (const resolve of waiters[name] || []) resolve(times);
   };
+  // name + "Render": from this animation callback to the task after the frame, the frame's
+  // rendering (style, layout, paint) and any animation callback that came after this one.
   const afterFrame = (name) => requestAnimationFrame(() => {
+    const start = performance.now();
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => set(name);
+    channel.port1.onmessage = () => { set(name + 'Render', performance.now() - start); set(name); };
     channel.port2.postMessage(0);
   });
   window.__benchWait = (name) => times[name] !== undefined ? Promise.resolve(times) : new Promise((resolve) => (waiters[name] = waiters[name] || []).push(resolve));
@@ -114,7 +117,7 @@ const PROBE = `(() => {
       set('markedInPage');
       afterFrame('marked');
     }
-    if (window.__benchNext && times.nextUsable === undefined && usable(window.__benchNext)) set('nextUsable');
+    if (window.__benchNext && times.nextUsable === undefined && usable(window.__benchNext)) { set('nextUsable'); afterFrame('nextShown'); }
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-check', 'disabled'] });
   // The press starts the tap; the click follows from its end. When the touchend is dispatched
   // tells how long the input took to reach the page: the part of the tap the player cannot cut.
@@ -229,12 +232,22 @@ class Driven {
 
 const pageOf = (base: string, level: string) => `${base}assets/player/index.html?test=${level}`;
 
-const TAP_TIMES = ['press', 'touch', 'touchHeard', 'markedInPage', 'marked', 'nextUsable'];
+const TAP_TIMES = [
+  'press',
+  'touch',
+  'touchHeard',
+  'markedInPage',
+  'marked',
+  'markedRender',
+  'nextUsable',
+  'nextShown',
+  'nextShownRender',
+];
 
 /**
  * One cold run: the first question from the navigation start; then every question of the level
- * tapped right at the player's own wait, each press → its marks on screen, the first tap's
- * next question beyond the wait.
+ * tapped right at the player's own wait, each press → its marks on screen, and each move's next
+ * question beyond the wait with the rendering of the frame that first shows it.
  */
 async function timedRun(browser: Browser, base: string, level: string, questions: LevelQuestion[]) {
   const page = await Driven.open(browser, { slow: true, probe: true });
@@ -246,7 +259,7 @@ async function timedRun(browser: Browser, base: string, level: string, questions
   const firstPaths = await page.evaluate<string[]>(
     `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${first.firstInPage} && /\\.(js|css)(\\?|$)/.test(e.name)).map((e) => new URL(e.name).pathname)`,
   );
-  const taps: { marked: number; markedInPage: number; touchHeard: number; next?: number }[] = [];
+  const taps: { marked: number; markedInPage: number; touchHeard: number; next?: number; nextRender?: number }[] = [];
   for (let k = 0; k < Math.min(LATE_QUESTION, questions.length); k++) {
     const q = questions[k]!;
     await page.evaluate(`(${TARGET})(${JSON.stringify(q.section)}, ${JSON.stringify(q.right)})`);
@@ -262,10 +275,12 @@ async function timedRun(browser: Browser, base: string, level: string, questions
       markedInPage: times.markedInPage! - times.press!,
       touchHeard: times.touchHeard! - times.press!,
       next: undefined as number | undefined,
+      nextRender: undefined as number | undefined,
     };
-    if (k === 0 && questions[1]) {
-      const moved = await page.evaluate<Record<string, number>>('window.__benchWait("nextUsable")');
+    if (questions[k + 1]) {
+      const moved = await page.evaluate<Record<string, number>>('window.__benchWait("nextShown")');
       tap.next = moved.nextUsable! - moved.touch! - WAIT;
+      tap.nextRender = moved.nextShownRender;
     }
     taps.push(tap);
   }
@@ -275,6 +290,7 @@ async function timedRun(browser: Browser, base: string, level: string, questions
     collection: first.collection!,
     firstInPage: first.firstInPage!,
     firstUsable: first.firstUsable!,
+    firstRender: first.firstUsableRender!,
     firstPaths,
     taps,
   };
@@ -284,7 +300,9 @@ async function timedRun(browser: Browser, base: string, level: string, questions
 async function floorRun(browser: Browser, floorBase: string) {
   const blank = await Driven.open(browser, { slow: true, probe: true });
   await blank.navigate(`${floorBase}blank.html`);
-  const firstFrame = (await blank.evaluate<Record<string, number>>('window.__benchWait("firstFrame")')).firstFrame!;
+  const blankTimes = await blank.evaluate<Record<string, number>>('window.__benchWait("firstFrame")');
+  const firstFrame = blankTimes.firstFrame!;
+  const firstRender = blankTimes.firstFrameRender!;
   await blank.close();
   const toggle = await Driven.open(browser, { slow: true, probe: true });
   await toggle.navigate(`${floorBase}toggle.html`);
@@ -294,7 +312,7 @@ async function floorRun(browser: Browser, floorBase: string) {
   await toggle.tapAt(at);
   const times = await toggle.evaluate<Record<string, number>>('window.__benchWait("marked")');
   await toggle.close();
-  return { firstFrame, marked: times.marked! - times.press! };
+  return { firstFrame, firstRender, marked: times.marked! - times.press! };
 }
 
 /** A whole level of right answers, moving on at once; gives the page, still open. */
@@ -425,6 +443,11 @@ export default {
         const floorFrame = floors.map((f) => f.firstFrame);
         const floorMark = floors.map((f) => f.marked);
         stats(`floor: blank page, navigation → first frame (${cold})`, floorFrame, 'ms');
+        stats(
+          `floor: blank page, its first frame's rendering (${cold})`,
+          floors.map((f) => f.firstRender),
+          'ms',
+        );
         stats(`floor: class toggled on press → its frame (${cold})`, floorMark, 'ms');
         const markFloor = median(floorMark);
         const markFloor90 = percentile(floorMark, 0.9);
@@ -434,6 +457,8 @@ export default {
           const pick = (get: (run: (typeof levelRuns)[number]) => number) => levelRuns.map(get);
           const first = (r: (typeof levelRuns)[number]) => r.taps[0]!;
           const late = (r: (typeof levelRuns)[number]) => r.taps[Math.min(LATE_QUESTION, r.taps.length) - 1]!;
+          // The last move of the level: from the tap before the late question to it.
+          const lateMove = (r: (typeof levelRuns)[number]) => r.taps[Math.min(LATE_QUESTION, r.taps.length) - 2]!;
           stats(
             `level file received (${note})`,
             pick((r) => r.levelReceived),
@@ -487,9 +512,28 @@ export default {
             markGoals,
           );
           stats(
+            `first question's first frame on screen: its rendering, style + layout + paint (${note})`,
+            pick((r) => r.firstRender),
+            'ms',
+            { median: 20 },
+          );
+          stats(
             `tap → next question usable, beyond the ${WAIT} ms wait, question 1 (${note})`,
             pick((r) => first(r).next ?? NaN),
             'ms',
+            { median: 120 },
+          );
+          stats(
+            `tap → next question usable, beyond the ${WAIT} ms wait, question ${LATE_QUESTION - 1} (${note})`,
+            pick((r) => lateMove(r).next ?? NaN),
+            'ms',
+            { median: 120 },
+          );
+          stats(
+            `next question's first frame on screen: its rendering, every move (${note})`,
+            levelRuns.flatMap((r) => r.taps.flatMap((t) => (t.nextRender === undefined ? [] : [t.nextRender]))),
+            'ms',
+            { median: 20 },
           );
           // The bytes of the first run: every script and style sheet asked for before the first question
           // was in the page (what loads after its frame does not hold it back).
