@@ -7,7 +7,7 @@ import './ov';
 import type { PlayerApp } from './components/app/player-app';
 import './components/app/player-app';
 import { loadHelpTexts } from './texts';
-import { afterNextPaint } from './utils/after-paint';
+import { afterPaintWhenIdle } from './utils/after-paint';
 import { Ajax } from './utils/ajax';
 
 // The exercise engine registers its elements here once its modules are in place.
@@ -78,7 +78,7 @@ function afterFirstQuestion(load: () => void): void {
     for (const type of START_EVENTS) document.removeEventListener(type, onStart);
     load();
   };
-  const onStart = () => afterNextPaint(run);
+  const onStart = () => afterPaintWhenIdle(run);
   const latest = setTimeout(run, LATER_LATEST_MS);
   for (const type of START_EVENTS) document.addEventListener(type, onStart);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaint, nextPaint } from './after-paint';
+import { afterNextPaint, afterPaintWhenIdle, nextPaint } from './after-paint';
 
 /** Frames the test paints by hand. */
 function stubFrames(): () => void {
@@ -94,5 +94,40 @@ describe('afterNextPaint', () => {
     afterNextPaint(runs[1]!, 30);
     vi.advanceTimersByTime(30);
     expect(runs.map((run) => run.mock.calls.length)).toEqual([1, 1]);
+  });
+});
+
+describe('afterPaintWhenIdle', () => {
+  it('runs once, in the first idle moment after the next frame, asking for it at the latest after the given time', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const paint = stubFrames();
+    const idle: { run: () => void; timeout?: number }[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) =>
+      idle.push({ run, timeout: options?.timeout }),
+    );
+    const run = vi.fn();
+    afterPaintWhenIdle(run, 700);
+    paint();
+    vi.advanceTimersByTime(0);
+    expect(run).not.toHaveBeenCalled();
+    expect(idle.map((i) => i.timeout)).toEqual([700]);
+    idle[0]!.run();
+    expect(run).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('without idle callbacks runs in a task after the frame', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const paint = stubFrames();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const run = vi.fn();
+    afterPaintWhenIdle(run);
+    paint();
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });

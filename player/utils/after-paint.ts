@@ -68,3 +68,18 @@ export function afterNextPaint(run: () => void, latest = LATEST_MS): void {
 export function nextPaint(latest = LATEST_MS): Promise<void> {
   return new Promise((resolve) => afterNextPaint(resolve, latest));
 }
+
+/** How long work that nothing waits for waits at most for an idle moment after the frame. */
+const IDLE_LATEST_MS = 1000;
+
+/**
+ * `afterNextPaint`, then the page's next idle moment (at the latest `idleLatest` ms later): for
+ * work that nothing on screen waits for, so that it does not hold up the first touch after that
+ * frame either.
+ */
+export function afterPaintWhenIdle(run: () => void, idleLatest = IDLE_LATEST_MS): void {
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: idleLatest });
+    else setTimeout(run, 0);
+  });
+}

@@ -12,7 +12,7 @@ import type { RouteContext } from '../../behaviors/ov-navigation-behavior';
 import { idTreeEntryUrl, type Asset, type IdTreeEntry, type Section } from '../../models/activity';
 import { takeUnstored, type UnstoredRecords } from '../../models/tracker';
 import { DirimoUser, type AddAnswerDetail } from '../../models/user';
-import { afterNextPaint } from '../../utils/after-paint';
+import { afterPaintWhenIdle } from '../../utils/after-paint';
 import { addFormulaTagRules } from '../../utils/html-sanitizer';
 import { placeholderOnce } from '../../utils/placeholders';
 import type { ExerciseCollectionLike } from '../../utils/collection-registry';
@@ -170,8 +170,9 @@ export class PlayerApp extends OVAppBehavior(LitElement) implements RunningPlaye
 
   /**
    * The placeholder step waits for the sections' pages: a section gets its formula images and
-   * placeholders just before its page is built, the other sections of its level once that page
-   * is on screen, so that the first question does not wait for every formula of the level.
+   * placeholders just before its page is built, the other sections of its level in an idle moment
+   * once that page is on screen, so that the first question does not wait for every formula of
+   * the level.
    */
   override placeholderSections(_sections: Section[]): void {}
 
@@ -180,7 +181,7 @@ export class PlayerApp extends OVAppBehavior(LitElement) implements RunningPlaye
     const sections = this.appModel?.sections;
     if (sections && !this._placeholdersQueued.has(sections)) {
       this._placeholdersQueued.add(sections);
-      afterNextPaint(() => sections.forEach((each) => placeholderOnce(each)));
+      afterPaintWhenIdle(() => sections.forEach((each) => placeholderOnce(each)));
     }
     return true;
   }
