@@ -294,6 +294,11 @@ describe('player core in Chromium', () => {
       { name: 'an image of the app', text: '<img src="assets/a.png" alt="">', out: '<img src="assets/a.png" alt="">' },
       { name: 'a form', text: `<form action="${far}/"><b>x</b></form>`, out: '<b>x</b>' },
       {
+        name: 'an inert link, in its place among the attributes',
+        text: '<a class="c" href="javascript:void(0)" title="t">x</a>',
+        out: '<a class="c" href="javascript:void(0)" title="t">x</a>',
+      },
+      {
         name: 'a link elsewhere, followed only on a tap',
         text: `<a href="${far}/">x</a>`,
         out: `<a href="${far}/">x</a>`,
