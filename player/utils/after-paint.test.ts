@@ -107,8 +107,10 @@ describe('afterPaintWhenIdle', () => {
     );
     const run = vi.fn();
     afterPaintWhenIdle(run, 700);
+    vi.advanceTimersByTime(50);
+    expect(idle).toEqual([]);
     paint();
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(50);
     expect(run).not.toHaveBeenCalled();
     expect(idle.map((i) => i.timeout)).toEqual([700]);
     idle[0]!.run();
@@ -123,11 +125,10 @@ describe('afterPaintWhenIdle', () => {
     vi.stubGlobal('requestIdleCallback', undefined);
     const run = vi.fn();
     afterPaintWhenIdle(run);
+    vi.advanceTimersByTime(50);
+    expect(run).not.toHaveBeenCalled();
     paint();
-    expect(run).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(0);
-    expect(run).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(50);
     expect(run).toHaveBeenCalledTimes(1);
   });
 });
