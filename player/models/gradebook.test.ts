@@ -235,19 +235,32 @@ describe('Gradebook', () => {
     expect(queue[0].data.interaction[0].score).toEqual({ user: 1, max: 1, rate: 1 });
   });
 
-  it('a record held for later is queued at the next flush and printed after the next paint, the one printed being the one queued', async () => {
+  it('a record held for later is made and queued at the next flush, printed after the next paint, the one printed being the one queued', async () => {
     const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     user.startTracking({ queuePrefix: 'app_log_liv1.json-', sentPrefix: 'app_log_liv1.json-' });
-    const player = { appModel: activity, getUser: () => user, getUserReports: () => resultsFor(level, { 0: '_1_1' }) };
-    const record = report(player, { score: 1, max: 1 }, level[0], true);
+    const reports = vi.fn(() => resultsFor(level, { 0: '_1_1' }));
+    const player = { appModel: activity, getUser: () => user, getUserReports: reports };
+    expect(report(player, { score: 1, max: 1 }, level[0], true)).toBeUndefined();
+    // What the record is made of is read at the check; the next level's model changes nothing.
+    expect(reports).toHaveBeenCalledTimes(1);
+    player.appModel = activityOf([levelAsset(1)], 'app_mat_liv1.json');
     const stored = () =>
-      (JSON.parse(localStorage.getItem('app_log_liv1.json-queue') ?? '[]') as { api: string }[]).map((r) => r.api);
+      JSON.parse(localStorage.getItem('app_log_liv1.json-queue') ?? '[]') as {
+        api: string;
+        data: Record<string, unknown>;
+      }[];
     expect([stored(), printed.mock.calls]).toEqual([[], []]);
     await nextPaint();
-    expect(printed.mock.calls).toEqual([['Gradebook', record]]);
     expect(stored()).toEqual([]);
+    const [[label, record]] = printed.mock.calls as [[string, Record<string, unknown>]];
+    expect([label, record.activity, (record.interaction as unknown[]).length]).toEqual([
+      'Gradebook',
+      { id: 'app_log_liv1.json', name: activity.title },
+      20,
+    ]);
     user.getTracker()!.flush();
-    expect(stored()).toEqual(['store']);
+    expect(stored().map((r) => r.api)).toEqual(['store']);
+    expect(stored()[0]!.data).toMatchObject(JSON.parse(JSON.stringify(record)));
   });
 });
 

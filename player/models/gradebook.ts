@@ -173,17 +173,30 @@ export function buildGradebook(input: GradebookInput): Gradebook {
 }
 
 /**
- * Builds the record of the running activity and queues it as "store" under "<level id>-queue";
- * `later`: the tracker holds it until its next flush or append (the record is made now).
+ * Builds the record of the running activity and queues it as "store" under "<level id>-queue".
+ * `later`: what it is made of is read now, and the record is made and written at the tracker's
+ * next flush or append (or printed once the marks of its check are on screen, whichever comes
+ * first), so that building it costs the check's own task nothing; nothing is given back then.
  */
-export function report(player: ReportingPlayer, score: unknown, asset?: Pick<Asset, 'id'>, later?: boolean): Gradebook {
+export function report(
+  player: ReportingPlayer,
+  score: unknown,
+  asset?: Pick<Asset, 'id'>,
+  later?: boolean,
+): Gradebook | undefined {
   const user = player.getUser();
-  const record = buildGradebook({ activity: player.appModel, reports: player.getUserReports(), user, score, asset });
-  // Printing a record of the whole activity is not free (less so with a debugger attached): a
-  // record held back is printed once the marks of its check are on screen.
-  const print = () => console.log('Gradebook', record);
-  if (later) afterNextPaint(print);
-  else print();
-  user.track('check', record as unknown as Dict<unknown>, true, later);
-  return record;
+  const input: GradebookInput = { activity: player.appModel, reports: player.getUserReports(), user, score, asset };
+  if (!later) {
+    const record = buildGradebook(input);
+    console.log('Gradebook', record);
+    user.track('check', record as unknown as Dict<unknown>, true);
+    return record;
+  }
+  input.now = Date.now();
+  let record: Gradebook | undefined;
+  const made = () => (record ??= buildGradebook(input));
+  // Printing a record of the whole activity is not free (less so with a debugger attached).
+  afterNextPaint(() => console.log('Gradebook', made()));
+  user.trackLater('check', () => made() as unknown as Dict<unknown>, true);
+  return undefined;
 }

@@ -204,6 +204,42 @@ describe('Tracker: records held back until a flush', () => {
     expect(t.held).toBe(0);
   });
 
+  it.each([
+    ['a flush', (t: Tracker) => t.flush(), ['store']],
+    ['the next append', (t: Tracker) => t.track('enter', enter(2)), ['store', 'activity.asset.open']],
+    ['the page’s end', () => window.dispatchEvent(new Event('pagehide')), ['store']],
+  ])('a record made later is made once, by %s, with the time and the place of its tracking', (_name, write, apis) => {
+    vi.useFakeTimers({ now: 5, toFake: ['Date'] });
+    const storage = new MemoryStorage();
+    const t = tracker(storage);
+    const make = vi.fn(() => ({ score: 1 }));
+    t.trackLater('check', make, true);
+    t.trackLater('leave', make);
+    expect([make.mock.calls.length, t.held, storage.getItem(QUEUE)]).toEqual([0, 1, null]);
+    vi.setSystemTime(9);
+    write(t);
+    t.flush();
+    expect(make).toHaveBeenCalledTimes(1);
+    expect(storage.list(QUEUE)![0]).toEqual({ api: 'store', data: { score: 1 }, timestamp: 5 });
+    expect(storage.list(QUEUE)!.map((r) => r.api)).toEqual(apis);
+  });
+
+  it('a record that cannot be made is left out, and said so; the others are written, also when handed over', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storage = new MemoryStorage();
+    const t = tracker(storage);
+    t.trackLater('check', () => {
+      throw new Error('no model');
+    });
+    t.trackLater('check', () => ({ n: 2 }));
+    t.track('enter', enter(3));
+    expect(storage.list(QUEUE)!.map((r) => r.data)).toEqual([{ n: 2 }, enter(3)]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    t.trackLater('check', () => ({ n: 4 }));
+    expect(t.takeUnstored().map((r) => r.data)).toEqual([{ n: 4 }]);
+    expect(t.held).toBe(0);
+  });
+
   it('the page’s end writes what is held; a held record that storage refuses goes with the next append', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const storage = new MemoryStorage();

@@ -82,8 +82,11 @@ export class Tracker extends AttributeModel<TrackerSettings> {
   storage: KeyValueStorage;
   /** Records whose write failed, in the order tracked; they go first at the next append or retry. */
   private _unstored: QueueRecord[] = [];
-  /** Records tracked to be written later (`flush`); any earlier write takes them first. */
-  private _held: QueueRecord[] = [];
+  /**
+   * Records tracked to be written later (`flush`), or what makes one; any earlier write takes
+   * them first.
+   */
+  private _held: (QueueRecord | (() => QueueRecord | undefined))[] = [];
   /** A held record asked for a send attempt once it is written. */
   private _sendHeld = false;
   private _lastSend: Promise<void> = Promise.resolve();
@@ -137,16 +140,49 @@ export class Tracker extends AttributeModel<TrackerSettings> {
       timestamp: Date.now(),
     } as QueueRecord;
     if (later) {
-      this._held.push({ ...record });
-      this._sendHeld ||= Boolean(send);
-      holding.add(this);
-      listenToPage();
+      this._hold({ ...record }, send);
       return this;
     }
     const sendHeld = this._takeSendHeld();
     this._append(record);
     if (send || sendHeld) this.sendQueue();
     return this;
+  }
+
+  /**
+   * A record tracked `later` whose data is made only when it is written, or handed over: the
+   * data of a costly record is not built in the task that asks for it. Its time and its place in
+   * the queue are those of this call.
+   */
+  trackLater(action: string, data: () => Record<string, unknown>, send?: boolean): this {
+    const actions = this.get('actions') ?? {};
+    if (!Object.hasOwn(actions, action)) return this;
+    const entry = actions[action]!;
+    const timestamp = Date.now();
+    this._hold(() => {
+      try {
+        return { ...entry, data: { ...(entry.defaults ?? {}), ...data() }, timestamp } as QueueRecord;
+      } catch (error) {
+        console.error(`The "${action}" record could not be made; it is not queued.`, error);
+        return undefined;
+      }
+    }, send);
+    return this;
+  }
+
+  private _hold(record: QueueRecord | (() => QueueRecord | undefined), send?: boolean): void {
+    this._held.push(record);
+    this._sendHeld ||= Boolean(send);
+    holding.add(this);
+    listenToPage();
+  }
+
+  /** The held records, made now where they were not yet. */
+  private _takeHeld(): QueueRecord[] {
+    const held = this._held.map((entry) => (typeof entry === 'function' ? entry() : entry));
+    this._held = [];
+    holding.delete(this);
+    return held.filter((record): record is QueueRecord => record !== undefined);
   }
 
   /** Writes the records tracked `later`; gives false when storage refused one (it is kept). */
@@ -186,11 +222,9 @@ export class Tracker extends AttributeModel<TrackerSettings> {
 
   /** The records not written, handed over and forgotten (see `takeUnstored`). */
   takeUnstored(): QueueRecord[] {
-    const taken = [...this._unstored, ...this._held];
+    const taken = [...this._unstored, ...this._takeHeld()];
     this._unstored = [];
-    this._held = [];
     this._sendHeld = false;
-    holding.delete(this);
     waiting.delete(this);
     return taken;
   }
@@ -205,9 +239,7 @@ export class Tracker extends AttributeModel<TrackerSettings> {
   private _append(record?: QueueRecord, retrying = false): boolean {
     // Another level's records refused earlier may fit now; they were tracked before this one.
     if (!retrying) for (const other of [...waiting]) if (other !== this) other.retry();
-    const pending = [...this._unstored, ...this._held, ...(record ? [{ ...record }] : [])];
-    this._held = [];
-    holding.delete(this);
+    const pending = [...this._unstored, ...this._takeHeld(), ...(record ? [{ ...record }] : [])];
     const refused = pending.filter((entry) => !this._write(entry));
     this._unstored = refused;
     if (!refused.length) {

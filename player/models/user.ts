@@ -284,6 +284,13 @@ export class User extends AttributeModel<UserAttributes> {
     this._tracker.track(action, { ...this.getEnvelope(), ...(data ?? {}) }, send, later);
   }
 
+  /** `track(…, later)` with the data made when the record is written; the envelope is read now. */
+  trackLater(action: string, data: () => Dict<unknown>, send?: boolean): void {
+    if (!this._tracker) return;
+    const envelope = this.getEnvelope();
+    this._tracker.trackLater(action, () => ({ ...envelope, ...data() }), send);
+  }
+
   getEvents(pattern?: Dict<unknown>, event?: string): QueueRecord[] {
     return this._tracker?.getEvents(pattern, event) ?? [];
   }
