@@ -161,7 +161,7 @@ describe('exercise-multiple-choice-list', () => {
     expect(element.querySelector('.correct-answer .mc-choice__text')!.textContent).toBe('a1');
   });
 
-  it('passes the status of each answer to its feedback element, which shows only with a text for it', async () => {
+  it('passes the status of each answer to its feedback element (defined once the question is shown), which shows only with a text for it', async () => {
     runningPlayer();
     const q = question('q', [], {
       answer: [
@@ -172,6 +172,10 @@ describe('exercise-multiple-choice-list', () => {
     const element = document.createElement('exercise-multiple-choice-list') as ExerciseMultipleChoiceList;
     element.model = item('i', [q]);
     document.body.append(element);
+    await settle(element);
+    await Promise.all(
+      ['exercise-answer-feedbacks', 'exercise-question-feedbacks'].map((tag) => customElements.whenDefined(tag)),
+    );
     await settle(element);
     const feedback = (id: string) =>
       element.querySelector(`[data-answer="${id}"] exercise-answer-feedbacks`) as HTMLElement & { status?: string };

@@ -1,16 +1,36 @@
 // `exercise-multiple-choice-list`: each question as a form of answers, radios for a one-answer
 // question and check boxes otherwise, with its solution twins and feedback elements.
-import { LitElement, html, nothing } from 'lit';
+import { LitElement, html, nothing, type PropertyValues } from 'lit';
 import { repeat } from 'lit/directives/repeat.js';
 import { ExerciseBehavior } from '../../../behaviors/exercise-behavior';
 import type { Answer, MediaEntry, Question } from '../../../models/activity';
 import '../../html-echo/html-echo';
-import '../feedbacks/exercise-answer-feedbacks';
-import '../feedbacks/exercise-question-feedbacks';
+import { afterPaintWhenIdle } from '../../../utils/after-paint';
 import { choiceInputs } from '../multiple-choice/choice-input';
 import { MultipleChoiceExerciseBehavior } from '../multiple-choice/multiple-choice-exercise-behavior';
 import { mediaPlayers } from '../core/media-template';
 import '../multiple-choice/multiple-choice.css';
+
+let feedbacks: Promise<unknown> | undefined;
+
+/**
+ * The feedback elements show nothing before a check, and this app's style sheet never shows
+ * them: their code comes once the first question is on screen. Their answer and status, set
+ * before they are defined, are theirs when they are.
+ */
+function loadFeedbacks(): void {
+  feedbacks ??= new Promise<void>((resolve) => afterPaintWhenIdle(resolve))
+    .then(() =>
+      Promise.all([
+        import('../feedbacks/exercise-answer-feedbacks'),
+        import('../feedbacks/exercise-question-feedbacks'),
+      ]),
+    )
+    .catch((error: unknown) => {
+      feedbacks = undefined;
+      console.error('The feedback elements could not be loaded:', error);
+    });
+}
 
 const feedbackOf = (answer: Answer, key: string): string => {
   const value = (answer.feedback as Record<string, unknown> | undefined)?.[key];
@@ -93,6 +113,11 @@ export class ExerciseMultipleChoiceList extends MultipleChoiceExerciseBehavior(E
       }
       ${mediaPlayers(Array.isArray(answer.media) ? answer.media : [])}
     </div>`;
+  }
+
+  protected override firstUpdated(changed: PropertyValues): void {
+    super.firstUpdated(changed);
+    loadFeedbacks();
   }
 
   private _indexOf(question: Question): number {
