@@ -91,7 +91,7 @@ describe('the player for a screen reader and a keyboard', () => {
     const names = await radioNames(page);
     expect(names.filter((name) => /Risposta errata$/.test(name))).toHaveLength(1);
     expect(names.filter((name) => /Risposta corretta, non scelta$/.test(name))).toHaveLength(1);
-    expect(await page.locator('.check-status').textContent()).toBe('Risposta errata');
+    await expect.poll(() => page.locator('.check-status').textContent()).toBe('Risposta errata');
     const icons = await page
       .locator('app-page.selected .mc-choice__mark')
       .evaluateAll((marks) =>

@@ -1,5 +1,6 @@
 import { LitElement, html } from 'lit';
 import { describe, expect, it } from 'vitest';
+import { nextPaint } from '../../utils/after-paint';
 import { CheckAnnouncer, checkOutcome } from './check-announcer';
 
 class AnnouncingHost extends LitElement {
@@ -32,11 +33,26 @@ describe('the outcome of a check, said politely', () => {
       host.querySelector('p')?.textContent,
     ]).toEqual(['status', 'polite', 'page']);
     host.announcer.announce('wrong');
+    expect(region.textContent).toBe('');
+    await nextPaint();
     expect(region.textContent).toBe('Risposta errata');
     host.announcer.clear();
+    expect(region.textContent).toBe('');
     host.announcer.announce('right');
+    await nextPaint();
     expect(region.textContent).toBe('Risposta corretta');
     host.remove();
     expect(region.isConnected).toBe(false);
+  });
+
+  it('an outcome not yet said when the page moves on is never said', async () => {
+    const host = document.createElement('announcing-host') as AnnouncingHost;
+    document.body.append(host);
+    await host.updateComplete;
+    host.announcer.announce('wrong');
+    host.announcer.clear();
+    await nextPaint();
+    expect(host.firstElementChild!.textContent).toBe('');
+    host.remove();
   });
 });

@@ -1,7 +1,9 @@
 // Says the outcome of a check to screen readers: a polite live region of the player page, set
 // after each check and emptied when the page moves on, so that the next outcome is a change
-// again even when it is the same. It writes one text node: no render of the page.
+// again even when it is the same. It writes one text node: no render of the page, and not in
+// the frame that shows the marks (a polite region is read after them all the same).
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import { afterNextPaint } from '../../utils/after-paint';
 
 export const CHECK_TEXTS = {
   right: 'Risposta corretta',
@@ -15,6 +17,8 @@ export function checkOutcome(wrongMarks: number): keyof typeof CHECK_TEXTS {
 
 export class CheckAnnouncer implements ReactiveController {
   private readonly region: HTMLElement;
+  /** Counts announcements and clears: an outcome is written only if nothing came after it. */
+  private _turn = 0;
 
   constructor(private readonly host: ReactiveControllerHost & HTMLElement) {
     this.region = document.createElement('div');
@@ -34,11 +38,17 @@ export class CheckAnnouncer implements ReactiveController {
     this.region.remove();
   }
 
+  /** Says the outcome once the marks of its check are on screen. */
   announce(outcome: keyof typeof CHECK_TEXTS): void {
-    this.region.textContent = CHECK_TEXTS[outcome];
+    const turn = ++this._turn;
+    afterNextPaint(() => {
+      if (turn === this._turn) this.region.textContent = CHECK_TEXTS[outcome];
+    });
   }
 
+  /** Empties the region, and drops an outcome not yet said. */
   clear(): void {
+    this._turn++;
     this.region.textContent = '';
   }
 }
