@@ -97,6 +97,24 @@ describe('Activity: level files load into the model', () => {
   });
 });
 
+describe('Activity: a level handed over parsed', () => {
+  const files = [...shippedLevels(), { name: 'formula-level.json', text: fixtureText('formula-level.json') }];
+  const odd =
+    '{"__proto__":{"x":"true"},"title":"t","asset":[{"id":7,"hidden":"false","attempts":"-1","item":[{"id":1,"name":"scelta_multipla","question":[{"id":2,"answer":[{"id":3,"score":"1"}]}]}]}]}';
+
+  it.each([...files.map((f) => [f.name, f.text]), ['an own "__proto__" member and texts to convert', odd]])(
+    '%s: the same model and the same JSON text as from its text',
+    (name, text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const fromText = new Activity().loadData(text, name);
+      const fromTree = new Activity().loadData(JSON.parse(text), name);
+      expect(fromTree.getOriginalData()).toBe(fromText.getOriginalData());
+      expect(JSON.stringify(fromTree.sections)).toBe(JSON.stringify(fromText.sections));
+      expect([fromTree.score, fromTree.title]).toEqual([fromText.score, fromText.title]);
+    },
+  );
+});
+
 describe('Activity.parseData and parse', () => {
   it.each([
     ['hidden', 'false', false],

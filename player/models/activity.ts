@@ -309,15 +309,18 @@ export class Activity {
    */
   loadData(data: unknown, id?: string): this {
     let parsed: unknown;
+    let copy: unknown;
     try {
-      parsed = Activity.parse(data);
+      // A tree given already parsed is converted and copied in one walk.
+      if (isObject(data)) [parsed, copy] = [data, convertCopying(data)];
+      else parsed = Activity.parse(data);
     } catch {
       this.handleError('400');
     }
     if (!isObject(parsed)) this.handleError('400');
     const doc = parsed;
     // The conversion below changes the tree in place; `json` is written from this copy of it.
-    originals.set(this, { tree: copyTree(doc) });
+    originals.set(this, { tree: copy ?? copyTree(doc) });
     if (isSet(id)) doc.id = id;
 
     const questions: Record<string, Question> = Object.create(null);
@@ -447,6 +450,38 @@ function copyTree(value: unknown): unknown {
     if (key === '__proto__')
       Object.defineProperty(copy, key, { value: member, writable: true, enumerable: true, configurable: true });
     else copy[key] = member;
+  }
+  return copy;
+}
+
+/** Sets a member as a plain data member: an own "__proto__" of parsed data stays one. */
+function setMember(node: Content, key: string, value: unknown): void {
+  if (key === '__proto__')
+    Object.defineProperty(node, key, { value, writable: true, enumerable: true, configurable: true });
+  else node[key] = value;
+}
+
+/**
+ * `convertInPlace` and `copyTree` of its result in one walk: converts the tree in place and gives
+ * the copy of its lists and plain objects, texts and other values shared.
+ */
+function convertCopying(node: Content): Content {
+  const copy: Content = Array.isArray(node) ? ([] as unknown as Content) : {};
+  for (const key of Object.keys(node)) {
+    const value = node[key];
+    let member: unknown;
+    if (typeof value === 'object' && value !== null) {
+      const proto = Object.getPrototypeOf(value);
+      if (Array.isArray(value) || proto === Object.prototype || proto === null)
+        member = convertCopying(value as Content);
+      else member = convertInPlace(value as Content);
+    }
+    const converted = Activity.parseData(key, value);
+    if (converted !== value) {
+      Object.defineProperty(node, key, { value: converted, writable: true, enumerable: true, configurable: true });
+      member = converted;
+    }
+    setMember(copy, key, member === undefined ? value : member);
   }
   return copy;
 }
