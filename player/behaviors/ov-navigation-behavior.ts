@@ -134,15 +134,17 @@ export function OVNavigationBehavior<T extends MixinBase<ReactiveElement>>(
 
     /** The page's address before the first route: "#!" at least, or the test activity. */
     private _startAddress(): void {
+      // One history write at most: each one costs the page a moment while it starts.
       const replaceHash = (hash: string) =>
         history.replaceState(history.state, '', `${location.pathname}${location.search}${hash}`);
-      if (!location.hash) replaceHash('#!');
       const test = pageQueryValue(location.search, 'test');
-      if (!test) return;
       const hashPath = hashBangPath(location.href) ?? '';
       const named = /^\/activity\/([^/?]+)/.exec(hashPath)?.[1];
       // A route to another activity reloads the page: the reloaded page keeps that route.
-      if (named !== undefined && decodeSegment(named) !== test) return;
+      if (!test || (named !== undefined && decodeSegment(named) !== test)) {
+        if (!location.hash) replaceHash('#!');
+        return;
+      }
       const fromHash = /\/section\/([^/?]+)/.exec(hashPath)?.[1];
       const asset = pageQueryValue(location.search, 'asset');
       const section = fromHash ?? (asset ? encodeURIComponent(asset) : undefined);
