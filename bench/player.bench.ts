@@ -94,8 +94,9 @@ const PROBE = `(() => {
     times[name] = value;
     for (const resolve of waiters[name] || []) resolve(times);
   };
-  // name + "Render": from this animation callback to the task after the frame, the frame's
-  // rendering (style, layout, paint) and any animation callback that came after this one.
+  // name + "Render": from this animation callback to the task after the frame: the frame's
+  // rendering (style, layout, paint, the hand-over to the compositor) and any animation callback
+  // that came after this one. An upper bound: the floor pages show what a frame costs at least.
   const afterFrame = (name) => requestAnimationFrame(() => {
     const start = performance.now();
     const channel = new MessageChannel();
@@ -312,7 +313,7 @@ async function floorRun(browser: Browser, floorBase: string) {
   await toggle.tapAt(at);
   const times = await toggle.evaluate<Record<string, number>>('window.__benchWait("marked")');
   await toggle.close();
-  return { firstFrame, firstRender, marked: times.marked! - times.press! };
+  return { firstFrame, firstRender, marked: times.marked! - times.press!, markedRender: times.markedRender! };
 }
 
 /** A whole level of right answers, moving on at once; gives the page, still open. */
@@ -448,6 +449,11 @@ export default {
           floors.map((f) => f.firstRender),
           'ms',
         );
+        stats(
+          `floor: class toggled on press, its frame's rendering (${cold})`,
+          floors.map((f) => f.markedRender),
+          'ms',
+        );
         stats(`floor: class toggled on press → its frame (${cold})`, floorMark, 'ms');
         const markFloor = median(floorMark);
         const markFloor90 = percentile(floorMark, 0.9);
@@ -512,7 +518,7 @@ export default {
             markGoals,
           );
           stats(
-            `first question's first frame on screen: its rendering, style + layout + paint (${note})`,
+            `first question's first frame on screen: its rendering (${note})`,
             pick((r) => r.firstRender),
             'ms',
             { median: 20 },
