@@ -311,16 +311,16 @@ export class Activity {
     let parsed: unknown;
     let copy: unknown;
     try {
-      // A tree given already parsed is converted and copied in one walk.
-      if (isObject(data)) [parsed, copy] = [data, convertCopying(data)];
-      else parsed = Activity.parse(data);
+      parsed = typeof data === 'string' ? JSON.parse(data) : data;
+      // Converted as `parse` does and copied in the same walk: the conversion below changes the
+      // tree in place, and `json` is written from this copy of it.
+      if (isObject(parsed)) copy = convertCopying(parsed);
     } catch {
       this.handleError('400');
     }
     if (!isObject(parsed)) this.handleError('400');
     const doc = parsed;
-    // The conversion below changes the tree in place; `json` is written from this copy of it.
-    originals.set(this, { tree: copy ?? copyTree(doc) });
+    originals.set(this, { tree: copy });
     if (isSet(id)) doc.id = id;
 
     const questions: Record<string, Question> = Object.create(null);
@@ -434,26 +434,6 @@ export class Activity {
 /** What `json` is written from: the parsed tree as it was, or a text set in its place. */
 const originals = new WeakMap<Activity, { tree: unknown } | { text: string | undefined }>();
 
-/**
- * A copy of the lists and plain objects of a parsed tree, in their key order; texts, numbers and
- * any other value are shared, so the copy costs its objects alone.
- */
-function copyTree(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(copyTree);
-  if (typeof value !== 'object' || value === null) return value;
-  const proto = Object.getPrototypeOf(value);
-  if (proto !== Object.prototype && proto !== null) return value;
-  const copy: Content = {};
-  for (const key of Object.keys(value)) {
-    const member = copyTree((value as Content)[key]);
-    // An own "__proto__" member stays a plain data member.
-    if (key === '__proto__')
-      Object.defineProperty(copy, key, { value: member, writable: true, enumerable: true, configurable: true });
-    else copy[key] = member;
-  }
-  return copy;
-}
-
 /** Sets a member as a plain data member: an own "__proto__" of parsed data stays one. */
 function setMember(node: Content, key: string, value: unknown): void {
   if (key === '__proto__')
@@ -462,8 +442,9 @@ function setMember(node: Content, key: string, value: unknown): void {
 }
 
 /**
- * `convertInPlace` and `copyTree` of its result in one walk: converts the tree in place and gives
- * the copy of its lists and plain objects, texts and other values shared.
+ * `convertInPlace` and a copy of its result in one walk: converts the tree in place and gives a
+ * copy of its lists and plain objects, in their key order; texts, numbers and any other value
+ * are shared, so the copy costs its objects alone.
  */
 function convertCopying(node: Content): Content {
   const copy: Content = Array.isArray(node) ? ([] as unknown as Content) : {};
