@@ -164,6 +164,19 @@ function requestJson(address: string): Promise<unknown> {
 
 type ScriptData = { jsondata?: unknown };
 
+/**
+ * The page back at its top, in the coming frame: done at once, the reset would make the browser
+ * lay out the page that the route is about to change, and then again for the frame.
+ */
+function resetPageScroll(): void {
+  const reset = () => {
+    document.body.scrollTop = 0;
+    document.body.scrollLeft = 0;
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(reset);
+  else reset();
+}
+
 /** A link's mode: its `target`, else its `data-target`. */
 export function linkMode(link: Element): string | null {
   return link.getAttribute('target') ?? link.getAttribute('data-target');
@@ -226,8 +239,7 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
         addLinkRules(HTMLSanitizer);
         linkRulesAdded = true;
       }
-      document.body.scrollTop = 0;
-      document.body.scrollLeft = 0;
+      resetPageScroll();
       setMyActivity(this as unknown as GradebookSource);
     }
 
@@ -530,8 +542,7 @@ export function OVAppInterface<T extends MixinBase<OVNavigationBehaviorMembers &
     clearErrors(): void {}
 
     override afterRoute(before: RouteContext | undefined, current: RouteContext): void {
-      document.body.scrollTop = 0;
-      document.body.scrollLeft = 0;
+      resetPageScroll();
       const left = before?.params.section ? this.findIdInTree(before.params.section) : undefined;
       const entered = current.params.section ? this.findIdInTree(current.params.section) : undefined;
       const now = Date.now();
