@@ -46,11 +46,15 @@ export class HtmlEcho extends ReactiveElement {
     const value = this._html;
     if (value === null) return;
     if (value !== undefined && String(value) === this.innerHTML) return;
-    this.innerHTML = value === undefined ? '' : String(HTMLSanitizer.sanitize(String(value)));
+    // The sanitised text is what the element now holds: it is read instead of the element's
+    // inner HTML, which the browser would write out anew for each reading (a formula image's
+    // whole markup, every time).
+    const shown = value === undefined ? '' : String(HTMLSanitizer.sanitize(String(value)));
+    this.innerHTML = shown;
     markParent(this);
-    if (this.innerHTML.includes(FORMULA_TEX)) void nameFormulas(this);
+    if (shown.includes(FORMULA_TEX)) void nameFormulas(this);
     // Formulas load their element and library the first time a text holds one.
-    if (this.innerHTML.includes('mathquill-formula')) {
+    if (shown.includes('mathquill-formula')) {
       void import('../formula/mathquill-formula').then((formula) => formula.upgradeFormulas(this));
     }
   }
