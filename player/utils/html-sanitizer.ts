@@ -49,10 +49,13 @@ function staysHome(value: string, node: Element): boolean {
   }
 }
 
+/** The platform's own reader of an element's attributes, looked up once. */
+let readAttributes: (() => NamedNodeMap) | undefined;
+
 /** An element's own attributes, whatever a clobbering child is named. */
 function attributesOf(node: Element): Attr[] {
-  const read = Object.getOwnPropertyDescriptor(Element.prototype, 'attributes')!.get!;
-  return Array.from(read.call(node) as NamedNodeMap);
+  readAttributes ??= Object.getOwnPropertyDescriptor(Element.prototype, 'attributes')!.get! as () => NamedNodeMap;
+  return Array.from(readAttributes.call(node));
 }
 
 /** Inert links under way through DOMPurify, with their own value. */
@@ -72,7 +75,8 @@ function attributeVerdict(node: Element, name: string, value: string): 'remove' 
   // Content never makes the page load from another host: a foreign `url()` in a style or a
   // presentation attribute (fill, filter…) goes, and so does a loaded address elsewhere than
   // on a link, which is followed only on a tap (and then outside the player).
-  if ((name === 'style' || /url\s*\(/i.test(value)) && !onlyLocalUrls(value)) return 'remove';
+  // (A value without "(" holds no `url(`: a formula's long path data is not searched.)
+  if ((name === 'style' || (value.includes('(') && /url\s*\(/i.test(value))) && !onlyLocalUrls(value)) return 'remove';
   if (LOADED_ADDRESSES.has(name) && tag !== 'a' && !staysHome(value, node)) return 'remove';
   return undefined;
 }
