@@ -45,14 +45,16 @@ describe('the outcome of a check, said politely', () => {
     expect(region.isConnected).toBe(false);
   });
 
-  it('an outcome not yet said when the page moves on is never said', async () => {
+  it('an outcome not yet said when the page moves on is said then, and emptied after the next frame', async () => {
     const host = document.createElement('announcing-host') as AnnouncingHost;
     document.body.append(host);
     await host.updateComplete;
+    const region = host.firstElementChild!;
     host.announcer.announce('wrong');
     host.announcer.clear();
+    expect(region.textContent).toBe('Risposta errata');
     await nextPaint();
-    expect(host.firstElementChild!.textContent).toBe('');
+    expect(region.textContent).toBe('');
     host.remove();
   });
 });

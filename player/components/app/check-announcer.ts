@@ -17,8 +17,10 @@ export function checkOutcome(wrongMarks: number): keyof typeof CHECK_TEXTS {
 
 export class CheckAnnouncer implements ReactiveController {
   private readonly region: HTMLElement;
-  /** Counts announcements and clears: an outcome is written only if nothing came after it. */
+  /** Counts announcements and clears: a deferred write is done only if nothing came after it. */
   private _turn = 0;
+  /** The outcome waiting for the marks' frame. */
+  private _pending: keyof typeof CHECK_TEXTS | undefined;
 
   constructor(private readonly host: ReactiveControllerHost & HTMLElement) {
     this.region = document.createElement('div');
@@ -41,14 +43,30 @@ export class CheckAnnouncer implements ReactiveController {
   /** Says the outcome once the marks of its check are on screen. */
   announce(outcome: keyof typeof CHECK_TEXTS): void {
     const turn = ++this._turn;
+    this._pending = outcome;
     afterNextPaint(() => {
-      if (turn === this._turn) this.region.textContent = CHECK_TEXTS[outcome];
+      if (turn === this._turn) this._say();
     });
   }
 
-  /** Empties the region, and drops an outcome not yet said. */
+  /**
+   * Empties the region. An outcome not said yet (the page moves on sooner than a frame) is said
+   * now instead, and emptied after the frame that shows it.
+   */
   clear(): void {
-    this._turn++;
-    this.region.textContent = '';
+    const turn = ++this._turn;
+    if (!this._pending) {
+      this.region.textContent = '';
+      return;
+    }
+    this._say();
+    afterNextPaint(() => {
+      if (turn === this._turn) this.region.textContent = '';
+    });
+  }
+
+  private _say(): void {
+    if (this._pending) this.region.textContent = CHECK_TEXTS[this._pending];
+    this._pending = undefined;
   }
 }
