@@ -248,7 +248,9 @@ export class PlayerApp extends OVAppBehavior(LitElement) implements RunningPlaye
   private _onAnswer(detail: AddAnswerDetail): void {
     // Typed text or an order stored under the question's own id does not complete a question.
     if (!detail || detail.answer === detail.question) return;
-    const input = this.querySelector(`[data-input="${CSS.escape(detail.question)}"]`);
+    // The shown page first: a whole-player search walks every page built so far.
+    const selector = `[data-input="${CSS.escape(detail.question)}"]`;
+    const input = this.getPages()?.selectedItem?.querySelector(selector) ?? this.querySelector(selector);
     const collection = input?.closest('exercise-collection') as ExerciseCollectionLike | null | undefined;
     if (!collection || typeof collection.check !== 'function') return;
     // The collection asks its kinds; one that waits for its confirm command is never complete.
