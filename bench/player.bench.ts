@@ -94,13 +94,17 @@ const PROBE = `(() => {
     times[name] = value;
     for (const resolve of waiters[name] || []) resolve(times);
   };
-  // name + "Render": from this animation callback to the task after the frame: the frame's
-  // rendering (style, layout, paint, the hand-over to the compositor) and any animation callback
-  // that came after this one. An upper bound: the floor pages show what a frame costs at least.
+  // name + "Render": from this animation callback to the first task after the frame, asked for at
+  // the highest priority so that tasks queued before it (timers, work waiting for the frame) do
+  // not count: the frame's rendering (style, layout, paint, the hand-over to the compositor) and
+  // any animation callback that came after this one. An upper bound: the floor pages show what a
+  // frame costs at least.
   const afterFrame = (name) => requestAnimationFrame(() => {
     const start = performance.now();
+    const rendered = () => set(name + 'Render', performance.now() - start);
+    if (window.scheduler && scheduler.postTask) scheduler.postTask(rendered, { priority: 'user-blocking' });
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => { set(name + 'Render', performance.now() - start); set(name); };
+    channel.port1.onmessage = () => { rendered(); set(name); };
     channel.port2.postMessage(0);
   });
   window.__benchWait = (name) => times[name] !== undefined ? Promise.resolve(times) : new Promise((resolve) => (waiters[name] = waiters[name] || []).push(resolve));
