@@ -60,12 +60,12 @@ describe('app-pages', () => {
     // The leaving page's own content is out of reach all the same.
     const button = s1!.appendChild(document.createElement('button'));
     let heard = 0;
-    button.addEventListener('click', () => (heard += 1));
+    for (const type of ['click', 'pointerdown', 'keydown']) button.addEventListener(type, () => (heard += 1));
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
-    button.dispatchEvent(tap);
+    const press = new PointerEvent('pointerdown', { bubbles: true, cancelable: true });
     const key = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
-    button.dispatchEvent(key);
-    expect([heard, tap.defaultPrevented, key.defaultPrevented]).toEqual([0, true, true]);
+    for (const event of [tap, press, key]) button.dispatchEvent(event);
+    expect([heard, tap.defaultPrevented, press.defaultPrevented, key.defaultPrevented]).toEqual([0, true, true, true]);
     // Another property's end, or a child's, is not the page's slide.
     slideEnd(s1!, 'transform');
     button.dispatchEvent(Object.assign(new Event('transitionend', { bubbles: true }), { propertyName: 'visibility' }));

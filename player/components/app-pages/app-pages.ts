@@ -41,8 +41,9 @@ export class AppPages extends ReactiveElement {
     this.attrForSelected = 'hash';
     this.animateInitialSelection = false;
     this.activateEvent = false;
-    // Until it is inert, a page sliding out takes no tap and no key.
-    for (const type of ['click', 'keydown']) this.addEventListener(type, this._blockLeaving, { capture: true });
+    // Until it is inert, a page sliding out takes no tap, no press and no key.
+    for (const type of ['click', 'pointerdown', 'keydown'])
+      this.addEventListener(type, this._blockLeaving, { capture: true });
   }
 
   private _blockLeaving = (event: Event) => {
