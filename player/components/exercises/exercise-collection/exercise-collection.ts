@@ -17,7 +17,6 @@ import { Strings } from '../../../utils/strings';
 import { StatusQueries } from '../core/status-queries';
 import { AnswerStatus, combineStatuses, type AnswerStatusCode, type ResultMap } from '../core/answer-status';
 import '../../html-echo/html-echo';
-import '../../input-button/input-button';
 import '../exercise-player/exercise-player';
 import { loadMediaFor } from '../../media-player/load-media';
 import type { ExercisePlayer } from '../exercise-player/exercise-player';
@@ -25,6 +24,13 @@ import '../exercises.css';
 import { allCollections, collectionById, registerCollection } from './collection-registry';
 import { stateAfterCheck } from './end-rule';
 import { loadDocumentView } from '../../ov-document/load-document';
+import { loadOnce } from '../../lazy/load-once';
+
+// The player's button element comes with the first command this app shows (a confirm, the
+// step-by-step commands): multiple-choice collections show none, and their hidden task commands
+// work as plain buttons until it is there.
+const loadInputButton = loadOnce(() => import('../../input-button/input-button'));
+const withInputButton = () => void loadInputButton().catch((error: unknown) => console.error(error));
 
 export { isFullScore } from './end-rule';
 
@@ -503,6 +509,7 @@ export class ExerciseCollection extends StatusQueries(
 
   private _chainCommands() {
     if (this.isChainEnded(this.chainBlock)) return nothing;
+    withInputButton();
     return html`<div class="exercise-collection__chain">
       <button is="input-button" type="button" class="chain-next" @click=${() => this.nextChain()}>${this.i18n('chain-next') ?? ''}</button>
       <button is="input-button" type="button" class="chain-showall" @click=${() => this.showAllChain()}>${this.i18n('chain-showall') ?? ''}</button>
@@ -512,6 +519,7 @@ export class ExerciseCollection extends StatusQueries(
   /** The one command of a collection that the automatic check leaves alone: a check by the user. */
   private _confirmCommand() {
     if (this.isEnded()) return nothing;
+    withInputButton();
     // Levels declare "en" while the player's texts are Italian: the visible command falls back to them.
     const label = this.i18n('label-confirm') ?? this.i18n('label-confirm', 'it') ?? '';
     return html`<div class="exercise-collection__confirm">
