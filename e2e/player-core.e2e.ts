@@ -199,6 +199,16 @@ describe('player core in Chromium', () => {
           svgScript: sanitize('<svg><script>alert(1)</script><circle r="1"></circle></svg>'),
           foreign: sanitize('<svg><foreignObject><img src=x onerror=alert(1)></foreignObject></svg>'),
           mxss: sanitize('<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'),
+          // html-echo inserts DOMPurify's nodes instead of parsing its text again.
+          shownMxss: window.__playerCore.echo('<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'),
+          shownForeign: window.__playerCore.echo(
+            '<svg><foreignObject><img src=x onerror=alert(1)></foreignObject></svg>',
+          ),
+          shownImage: (() => {
+            const holder = document.createElement('div');
+            holder.innerHTML = sanitize(svg);
+            return window.__playerCore.echo(svg) === holder.innerHTML;
+          })(),
           inert: attrs('<a href="#" onclick="alert(1)">x</a>', 'a'),
           contentLink: attrs('<a href="#" data-ref_id="1">x</a>', 'a'),
           formulaSpan: attrs('<mathx>x</mathx>', 'span'),
@@ -229,6 +239,9 @@ describe('player core in Chromium', () => {
     expect(cases.svgScript).not.toMatch(/script|alert/);
     expect(cases.foreign).not.toMatch(/foreignobject|onerror/i);
     expect(cases.mxss).not.toMatch(/onerror/i);
+    expect(cases.shownMxss).not.toMatch(/onerror/i);
+    expect(cases.shownForeign).not.toMatch(/foreignobject|onerror/i);
+    expect(cases.shownImage).toBe(true);
     expect(cases.inert).toEqual({ href: 'javascript:void(0)' });
     expect(cases.contentLink).toEqual({ href: '/activity/a.json/section/s1', 'data-ref_id': '1' });
     expect(cases.formulaSpan).toEqual({ is: 'mathquill-formula' });
@@ -309,6 +322,12 @@ describe('player core in Chromium', () => {
       cases.map((c) => c.text),
     );
     expect(cases.map((c, i) => [c.name, outputs[i]])).toEqual(cases.map((c) => [c.name, c.out]));
+    // html-echo shows DOMPurify's nodes themselves: the same markup as the text, parsed once.
+    const shown = await page.evaluate(
+      (texts) => texts.map((text) => window.__playerCore.echo(text)),
+      cases.map((c) => c.text),
+    );
+    expect(cases.map((c, i) => [c.name, shown[i]])).toEqual(cases.map((c) => [c.name, c.out]));
   });
 
   it('input-button shows its icon before its own content', async () => {

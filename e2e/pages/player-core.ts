@@ -18,6 +18,8 @@ declare global {
   interface Window {
     __playerCore: {
       sanitize(html: string): unknown;
+      /** What html-echo holds once it shows `html`. */
+      echo(html: string): string;
       question?: Question;
       error?: string;
     };
@@ -36,7 +38,14 @@ addFormulaTagRules();
 addLinkRules();
 addContentLinkRule((id) => (id === '1' ? idTreeEntryUrl({ is: 'section', id: 's1', activity: 'a.json' }) : undefined));
 
-window.__playerCore = { sanitize: (text) => HTMLSanitizer.sanitize(text) };
+window.__playerCore = {
+  sanitize: (text) => HTMLSanitizer.sanitize(text),
+  echo: (text) => {
+    const echo = document.createElement('html-echo');
+    echo.html = text;
+    return echo.innerHTML;
+  },
+};
 
 async function show(): Promise<void> {
   const model = new OV.Models.Activity();

@@ -23,6 +23,9 @@ const PURIFY_CONFIG: Config = {
   // would send the frame elsewhere.
   FORBID_TAGS: ['style', 'form', 'image', 'feimage'],
   FORBID_ATTR: ['action', 'formaction', 'srcset', 'background', 'poster'],
+  // The nodes DOMPurify made are the result: a text shown in the page is parsed once, not
+  // written out and parsed again.
+  RETURN_DOM_FRAGMENT: true,
 };
 
 /** Attributes whose value is an address that the browser loads by itself. */
@@ -118,13 +121,31 @@ function createPurifier() {
 
 let purifier: ReturnType<typeof createPurifier> | undefined;
 
+/** DOMPurify's nodes for a text, still in the inert document it parsed the text into. */
+function purifyNodes(html: string): DocumentFragment {
+  purifier ??= createPurifier();
+  return purifier.sanitize(html) as unknown as DocumentFragment;
+}
+
 /** DOMPurify with this player's allowances; the page's content goes through it last. */
 export function purify(html: string): string {
   // A text without "<" holds no element: DOMPurify gives it back as it is, so it is not set up
   // for it (a question of plain text is shown without waiting for that).
   if (!html.includes('<')) return html;
-  purifier ??= createPurifier();
-  return String(purifier.sanitize(html));
+  // Written out in DOMPurify's own inert document, as DOMPurify writes out its text.
+  const nodes = purifyNodes(html);
+  const holder = nodes.ownerDocument.createElement('body');
+  holder.append(nodes);
+  return holder.innerHTML;
+}
+
+/**
+ * The same as `purify`, as nodes of the page's document to insert as they are; a text without
+ * "<" comes back as it is.
+ */
+export function purifyFragment(html: string): DocumentFragment | string {
+  if (!html.includes('<')) return html;
+  return document.adoptNode(purifyNodes(html));
 }
 
 export class Sanitizer {
@@ -151,6 +172,15 @@ export class Sanitizer {
   sanitize<T>(html: T): T | string {
     if (typeof html !== 'string' || html === '') return html;
     return purify(this.rewrite(html));
+  }
+
+  /**
+   * The rules, then DOMPurify, as nodes to insert into the page (a text holding no element
+   * comes back as text), with the rewritten text that they come from.
+   */
+  sanitizeNodes(html: string): { source: string; nodes: DocumentFragment | string } {
+    const source = html === '' ? html : this.rewrite(html);
+    return { source, nodes: purifyFragment(source) };
   }
 }
 

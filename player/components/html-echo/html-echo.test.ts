@@ -11,7 +11,10 @@ function echoIn(parentClass = 'title', siblings = ''): { parent: HTMLElement; ec
   return { parent, echo: parent.querySelector('html-echo')! };
 }
 
-afterEach(() => document.body.replaceChildren());
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.replaceChildren();
+});
 
 describe('html-echo', () => {
   it('the empty text empties it and marks an only-child parent "empty"; a text later takes the mark away', () => {
@@ -34,11 +37,34 @@ describe('html-echo', () => {
 
   // What the sanitiser removes is checked in Chromium (e2e/player-core.e2e.ts).
   it('shows its text through the sanitiser, at once', () => {
-    const sanitize = vi.spyOn(HTMLSanitizer, 'sanitize').mockImplementation((html) => `[${String(html)}]`);
+    const sanitize = vi
+      .spyOn(HTMLSanitizer, 'sanitizeNodes')
+      .mockImplementation((html) => ({ source: html, nodes: `[${html}]` }));
     const { echo } = echoIn();
     echo.html = 'ciao <b>mondo</b>';
     expect(sanitize).toHaveBeenCalledWith('ciao <b>mondo</b>');
     expect(echo.innerHTML).toBe('[ciao <b>mondo</b>]');
+  });
+
+  it('shows a new text whenever the value changes, and only then', () => {
+    // DOMPurify's nodes, as Chromium makes them (under happy-dom it loses a text's first node).
+    const sanitize = vi.spyOn(HTMLSanitizer, 'sanitizeNodes').mockImplementation((html) => {
+      const template = document.createElement('template');
+      template.innerHTML = html;
+      return { source: html, nodes: template.content };
+    });
+    const { parent, echo } = echoIn();
+    echo.html = 'prima <b>uno</b>';
+    echo.html = 'prima <b>uno</b>';
+    expect(sanitize).toHaveBeenCalledTimes(1);
+    expect(echo.innerHTML).toBe('prima <b>uno</b>');
+    echo.html = 'poi <em>due</em>';
+    expect(echo.innerHTML).toBe('poi <em>due</em>');
+    expect(parent.classList.contains('empty')).toBe(false);
+    echo.html = undefined;
+    expect(parent.classList.contains('empty')).toBe(true);
+    echo.html = 'prima <b>uno</b>';
+    expect(echo.innerHTML).toBe('prima <b>uno</b>');
   });
 
   it('null leaves it as it is; unset empties it', () => {

@@ -9,14 +9,25 @@ import './html-echo.css';
 export function markParent(element: Element): void {
   const parent = element.parentElement;
   if (!parent) return;
-  const empty = element.innerHTML === '' && !element.previousElementSibling && !element.nextElementSibling;
+  const empty = showsNothing(element) && !element.previousElementSibling && !element.nextElementSibling;
   parent.classList.toggle('empty', empty);
+}
+
+/** True when the inner HTML would be empty, read without writing a formula image's markup out. */
+function showsNothing(element: Element): boolean {
+  for (const node of element.childNodes) {
+    if (node.nodeType !== Node.TEXT_NODE || (node as Text).data !== '') return false;
+  }
+  return true;
 }
 
 export class HtmlEcho extends ReactiveElement {
   static override properties = { html: { attribute: false, noAccessor: true } };
 
   private _html: string | null | undefined = null;
+
+  /** The text whose sanitised form the element holds, compared instead of its inner HTML. */
+  private _shown: string | undefined;
 
   /** The HTML to show. Set: shown at once, sanitised; null leaves the element as it is. */
   get html(): string | null | undefined {
@@ -39,22 +50,26 @@ export class HtmlEcho extends ReactiveElement {
     markParent(this);
     // Written with content and no `html`: that content is the text. It is already the inner
     // HTML, so it is not sanitised again.
-    if (!this._html && this.innerHTML !== '') this.html = this.innerHTML;
+    if (!this._html && !showsNothing(this)) {
+      this._shown = this.innerHTML;
+      this.html = this._shown;
+    }
   }
 
   private _show(): void {
     const value = this._html;
     if (value === null) return;
-    if (value !== undefined && String(value) === this.innerHTML) return;
-    // The sanitised text is what the element now holds: it is read instead of the element's
-    // inner HTML, which the browser would write out anew for each reading (a formula image's
-    // whole markup, every time).
-    const shown = value === undefined ? '' : String(HTMLSanitizer.sanitize(String(value)));
-    this.innerHTML = shown;
+    const text = value === undefined ? '' : String(value);
+    if (text === this._shown) return;
+    this._shown = text;
+    // DOMPurify's own nodes go in: the text is parsed once, not written out and parsed again.
+    const { source, nodes } = HTMLSanitizer.sanitizeNodes(text);
+    if (typeof nodes === 'string') this.innerHTML = nodes;
+    else this.replaceChildren(nodes);
     markParent(this);
-    if (shown.includes(FORMULA_TEX)) void nameFormulas(this);
+    if (source.includes(FORMULA_TEX)) void nameFormulas(this);
     // Formulas load their element and library the first time a text holds one.
-    if (shown.includes('mathquill-formula')) {
+    if (source.includes('mathquill-formula')) {
       void import('../formula/mathquill-formula').then((formula) => formula.upgradeFormulas(this));
     }
   }
