@@ -1,26 +1,21 @@
 // `app-page`: one section's page. It shows what the application element puts in it; its `hash`
-// is the section id, by which `app-pages` selects it.
-import { ReactiveElement, type PropertyValues } from 'lit';
-import { OVBaseBehavior } from '../../behaviors/ov-base-behavior';
+// is the section id, by which `app-pages` selects it. A level makes one for every section at
+// start and builds only the first, so the element itself is a bare one: an attribute and the
+// hand-over of a late hash, nothing per instance until content comes.
 import type { AppPages } from '../app-pages/app-pages';
 
-export class AppPage extends OVBaseBehavior(ReactiveElement) {
-  static override properties = { hash: { type: String, reflect: true } };
+export class AppPage extends HTMLElement {
+  static readonly observedAttributes = ['hash'];
 
-  declare hash: string;
-
-  constructor() {
-    super();
-    this.hash = '';
+  get hash(): string {
+    return this.getAttribute('hash') ?? '';
   }
 
-  protected override createRenderRoot(): HTMLElement {
-    return this;
+  set hash(value: string) {
+    this.setAttribute('hash', String(value));
   }
 
-  protected override updated(changed: PropertyValues): void {
-    super.updated(changed);
-    if (!changed.has('hash')) return;
+  attributeChangedCallback(): void {
     // A page that gets its hash after the selection was set becomes the selected one.
     const parent = this.parentElement as AppPages | null;
     if (

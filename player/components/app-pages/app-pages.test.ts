@@ -36,7 +36,7 @@ describe('app-pages', () => {
     const late = document.createElement('app-page') as AppPage;
     row.append(late);
     late.hash = 's3';
-    await late.updateComplete;
+    await row.updateComplete;
     expect(selected(row)).toEqual(['s3']);
     const later = document.createElement('app-page') as AppPage;
     later.setAttribute('hash', 's3');
