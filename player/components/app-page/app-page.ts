@@ -12,20 +12,14 @@ export class AppPage extends HTMLElement {
   }
 
   set hash(value: string) {
-    this.setAttribute('hash', String(value));
+    this.setAttribute('hash', value);
   }
 
   attributeChangedCallback(): void {
-    // A page that gets its hash after the selection was set becomes the selected one.
+    // A page that gets its hash after the selection was set becomes the selected one (the
+    // template sets a page's hash only when it changes).
     const parent = this.parentElement as AppPages | null;
-    if (
-      parent &&
-      typeof parent.applySelection === 'function' &&
-      String(parent.selected) === this.hash &&
-      parent.selectedItem !== this
-    ) {
-      parent.applySelection();
-    }
+    if (parent?.applySelection && String(parent.selected) === this.hash) parent.applySelection();
   }
 }
 

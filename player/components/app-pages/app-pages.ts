@@ -19,16 +19,12 @@ export class AppPages extends ReactiveElement {
     selected: {},
     direction: { type: Number, reflect: true },
     attrForSelected: { attribute: 'attr-for-selected' },
-    animateInitialSelection: { type: Boolean },
-    activateEvent: { attribute: false },
   };
 
   declare selected: string | undefined;
   /** -1 backward, 1 forward, 0 no slide. */
   declare direction: number;
   declare attrForSelected: string;
-  declare animateInitialSelection: boolean;
-  declare activateEvent: string | false;
   /** The selected page, once one matches. */
   selectedItem: Element | null = null;
   private _observer = new MutationObserver(() => this.applySelection());
@@ -39,8 +35,6 @@ export class AppPages extends ReactiveElement {
     super();
     this.direction = 1;
     this.attrForSelected = 'hash';
-    this.animateInitialSelection = false;
-    this.activateEvent = false;
     // Until it is inert, a page sliding out takes no tap, no press and no key.
     for (const type of ['click', 'pointerdown', 'keydown'])
       this.addEventListener(type, this._blockLeaving, { capture: true });
