@@ -4,13 +4,10 @@
 // back, and how soon a reorder of a 20-card sortable list shows. Driven through the DevTools
 // protocol alone, as the player benchmark is. Set QUORVIA_BENCH_DIST to measure a folder built
 // before (with the test pages) instead of building.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/harness';
-import { buildApp } from '../scripts/build.mjs';
 import { serveDir } from '../scripts/serve.mjs';
+import { percentile, testPagesBuild } from './built-app';
 import type { Measurement } from './types';
 
 const CPU_SLOWDOWN = 4;
@@ -45,11 +42,6 @@ const PROBE = `(() => {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const percentile = (values: number[], p: number) => {
-  if (!values.length) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-};
 const median = (values: number[]) => percentile(values, 50);
 const round = (n: number) => Math.round(n * 10) / 10;
 
@@ -138,10 +130,7 @@ const intervals = (frames: number[], from: number, to: number) => {
 export default {
   name: 'drag',
   async run(): Promise<Measurement[]> {
-    const work = mkdtempSync(join(tmpdir(), 'quorvia-bench-drag-'));
-    const given = process.env.QUORVIA_BENCH_DIST;
-    const outDir = given ?? join(work, 'dist');
-    if (!given) await buildApp({ outDir, quiet: true, settings: { QUORVIA_TEST_PAGES: '1' } });
+    const { outDir, remove } = await testPagesBuild('drag');
     const server = await serveDir(outDir);
     const browser = await launchBrowser();
     const frameGaps: number[] = [];
@@ -204,7 +193,7 @@ export default {
     } finally {
       await browser.close();
       await server.close();
-      if (!given) rmSync(work, { recursive: true, force: true });
+      remove();
     }
     const note = `phone, CPU ÷${CPU_SLOWDOWN}, ${RUNS} runs`;
     return [

@@ -11,13 +11,10 @@
 //
 // The page is driven through the DevTools protocol alone. Set QUORVIA_BENCH_DIST to measure a
 // folder built before (with the test pages) instead of building.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
-import { buildApp } from '../scripts/build.mjs';
 import { serveDir } from '../scripts/serve.mjs';
 import { launchBrowser, phoneContext } from '../e2e/harness';
+import { percentile, testPagesBuild } from './built-app';
 import type { Benchmark, Measurement } from './types';
 
 const CPU_SLOWDOWN = 4;
@@ -53,10 +50,6 @@ const PROBE = `(() => {
 
 const FRAME = 'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))';
 
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
-};
 const round = (n: number) => Math.round(n * 10) / 10;
 
 /** Evaluates in the page through the session; `waitFor` resolves once an expression holds. */
@@ -226,10 +219,7 @@ async function measureMark(browser: Browser, base: string): Promise<MarkRun> {
 const bench: Benchmark = {
   name: 'highlighter',
   async run(): Promise<Measurement[]> {
-    const work = mkdtempSync(join(tmpdir(), 'quorvia-bench-hl-'));
-    const given = process.env.QUORVIA_BENCH_DIST;
-    const outDir = given ?? join(work, 'dist');
-    if (!given) await buildApp({ outDir, quiet: true, settings: { QUORVIA_TEST_PAGES: '1' } });
+    const { outDir, remove } = await testPagesBuild('hl');
     const server = await serveDir(outDir);
     const browser = await launchBrowser();
     try {
@@ -290,7 +280,7 @@ const bench: Benchmark = {
     } finally {
       await browser.close();
       await server.close();
-      rmSync(work, { recursive: true, force: true });
+      remove();
     }
   },
 };

@@ -4,14 +4,13 @@
 // after its section is asked for, and how soon a keystroke in a typed gap is on screen. Driven
 // through the DevTools protocol alone. Set QUORVIA_BENCH_DIST to measure a folder built before
 // (with the test pages) instead of building.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/harness';
-import { buildApp } from '../scripts/build.mjs';
 import { serveDir } from '../scripts/serve.mjs';
+import { percentile, testPagesBuild } from './built-app';
 import type { Measurement } from './types';
 
 const CPU_SLOWDOWN = 4;
@@ -31,11 +30,6 @@ const PROBE = `(() => {
   }, true);
 })();`;
 
-const percentile = (values: number[], p: number) => {
-  if (!values.length) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-};
 const round = (n: number) => Math.round(n * 10) / 10;
 
 class Page {
@@ -91,10 +85,7 @@ const loadedPaths = (page: Page) =>
 export default {
   name: 'insertion',
   async run(): Promise<Measurement[]> {
-    const work = mkdtempSync(join(tmpdir(), 'quorvia-bench-insertion-'));
-    const given = process.env.QUORVIA_BENCH_DIST;
-    const outDir = given ?? join(work, 'dist');
-    if (!given) await buildApp({ outDir, quiet: true, settings: { QUORVIA_TEST_PAGES: '1' } });
+    const { outDir, remove } = await testPagesBuild('insertion');
     const server = await serveDir(outDir);
     const browser = await launchBrowser();
     const page = (section: number) =>
@@ -166,7 +157,7 @@ export default {
     } finally {
       await browser.close();
       await server.close();
-      if (!given) rmSync(work, { recursive: true, force: true });
+      remove();
     }
     return rows;
   },
