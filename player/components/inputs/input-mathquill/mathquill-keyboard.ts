@@ -36,7 +36,7 @@ export function labelLatex(label: string): string {
 
 /** A button's LaTeX in the library's dialect: its names mapped, empty slots as placeholders. */
 export function libraryLatex(command: string): string {
-  let latex = command.replace(/\\[a-zA-Z]+/g, (name) => NAMES[name] ?? name);
+  let latex = labelLatex(command);
   // A command that takes an argument runs on an empty one.
   if (latex === '\\sqrt') latex = '\\sqrt{}';
   return latex
