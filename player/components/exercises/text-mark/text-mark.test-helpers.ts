@@ -1,8 +1,8 @@
 // Marking fixtures for the unit tests: a small text with two categories, a selection made
 // through the widget and a label tapped through the menu's command (no layout in happy-dom).
-import { expect, vi } from 'vitest';
 import type { Item, Question } from '../../../models/activity';
-import { item, question, settle } from '../testing/exercise-fixtures';
+import { item, question } from '../testing/exercise-fixtures';
+import { mountTextEntry, positionsWithValue, tapLabel } from '../text-interaction/text-interaction.test-helpers';
 import type { ExerciseTextMark } from './exercise-text-mark';
 
 /** "Il cane corre, il gatto dorme": nome = cane, gatto; verbo = corre, dorme. */
@@ -23,14 +23,7 @@ export const at = (word: string, from = 0): number[] => {
   return [...word].map((_c, k) => start + k);
 };
 
-export async function mountMark(model: Item, tag = 'exercise-text-mark'): Promise<ExerciseTextMark> {
-  const element = document.createElement(tag) as ExerciseTextMark;
-  element.model = model;
-  document.body.append(element);
-  await settle(element);
-  await vi.waitFor(() => expect(element.getDocument()?.getTokens()?.length).toBeGreaterThan(0));
-  return element;
-}
+export const mountMark = (model: Item, tag = 'exercise-text-mark') => mountTextEntry<ExerciseTextMark>(model, tag);
 
 /** Selects positions first to last and taps the label of the question (or "cancella"). */
 export function markWith(element: ExerciseTextMark, first: number, last: number, questionId?: string): void {
@@ -41,16 +34,8 @@ export function markWith(element: ExerciseTextMark, first: number, last: number,
   const label = labels.find((l) =>
     questionId ? l.includes(`data-questionid="${questionId}"`) : l === '<span>cancella</span>',
   )!;
-  const li = document.createElement('li');
-  li.innerHTML = label;
-  widget.options.command!(new MouseEvent('click'), li, widget);
+  tapLabel(widget, label);
 }
 
-const tokenValues = (element: ExerciseTextMark) =>
-  element
-    .getDocument()!
-    .getTokens()!
-    .map((t) => (t as unknown as { value: string }).value);
-
 export const positionsShown = (element: ExerciseTextMark, questionId: string) =>
-  tokenValues(element).flatMap((value, p) => (value === questionId ? [p] : []));
+  positionsWithValue(element, questionId);

@@ -1,8 +1,8 @@
 // Splitting fixtures for the unit tests: "ab/cd|ef" with the separators "/" and "|"; a tap on a
 // token through the container and a label through the menu's command (no layout in happy-dom).
-import { expect, vi } from 'vitest';
 import type { Item, Question } from '../../../models/activity';
-import { item, question, settle } from '../testing/exercise-fixtures';
+import { item, question } from '../testing/exercise-fixtures';
+import { mountTextEntry, positionsWithValue, tapLabel } from '../text-interaction/text-interaction.test-helpers';
 import type { ExerciseTextSplit } from './exercise-text-split';
 
 export function splitItem(id = 's', body = '<p>ab/cd|ef</p>', separators = ['/', '|']): Item {
@@ -13,14 +13,7 @@ export function splitItem(id = 's', body = '<p>ab/cd|ef</p>', separators = ['/',
   return item(id, questions, { name: 'text-split', body, score: 2 });
 }
 
-export async function mountSplit(model: Item, tag = 'exercise-text-split'): Promise<ExerciseTextSplit> {
-  const element = document.createElement(tag) as ExerciseTextSplit;
-  element.model = model;
-  document.body.append(element);
-  await settle(element);
-  await vi.waitFor(() => expect(element.getDocument()?.getTokens()?.length).toBeGreaterThan(0));
-  return element;
-}
+export const mountSplit = (model: Item, tag = 'exercise-text-split') => mountTextEntry<ExerciseTextSplit>(model, tag);
 
 /** A tap on the token at a position. */
 export function tapToken(element: ExerciseTextSplit, position: number): void {
@@ -34,14 +27,8 @@ export function splitWith(element: ExerciseTextSplit, position: number, question
   const widget = element.getDocument()!.highlightable!;
   if (!widget._highlighted.length) return;
   const label = (widget.options.popupLabels as string[]).find((l) => l.includes(`data-questionid="${questionId}"`))!;
-  const li = document.createElement('li');
-  li.innerHTML = label;
-  widget.options.command!(new MouseEvent('click'), li, widget);
+  tapLabel(widget, label);
 }
 
 /** The positions that carry a question's badge. */
-export const badgesOf = (element: ExerciseTextSplit, questionId: string) =>
-  element
-    .getDocument()!
-    .getTokens()!
-    .flatMap((t, p) => ((t as unknown as { value: string }).value === questionId ? [p] : []));
+export const badgesOf = (element: ExerciseTextSplit, questionId: string) => positionsWithValue(element, questionId);
