@@ -4,7 +4,7 @@
 // holds back the marks: it starts after the frame that shows them (and after the work that waits
 // for that frame), in an idle moment. Until the move the page stays out of view and inert.
 import type { Asset, Section } from '../../models/activity';
-import { afterNextPaint } from '../../utils/after-paint';
+import { afterPaintWhenIdle } from '../../utils/after-paint';
 
 /** How long the build waits at most for an idle moment once the marks are on screen. */
 const IDLE_WAIT_MS = 50;
@@ -41,11 +41,6 @@ export function reportsViews(section: Section): boolean {
   );
 }
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-  else setTimeout(run, 0);
-}
-
 /**
  * Builds the section that `next()` would show, once the marks of the check are on screen; nothing
  * when every section is built anyway, when that one is built already or shows media, or when the
@@ -56,12 +51,10 @@ export function buildAhead(host: AheadHost): void {
   const section = host.nextSection();
   if (!section || section.loaded || reportsViews(section)) return;
   const from = host.getCurrentSectionId();
-  afterNextPaint(() =>
-    whenIdle(() => {
-      if (section.loaded || host.getCurrentSectionId() !== from) return;
-      if (!host.appModel?.sections?.includes(section)) return;
-      section.loaded = true;
-      host.requestUpdate();
-    }),
-  );
+  afterPaintWhenIdle(() => {
+    if (section.loaded || host.getCurrentSectionId() !== from) return;
+    if (!host.appModel?.sections?.includes(section)) return;
+    section.loaded = true;
+    host.requestUpdate();
+  }, IDLE_WAIT_MS);
 }
